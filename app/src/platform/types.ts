@@ -1,0 +1,159 @@
+// The phone's services as small interfaces. Everything above this layer reaches the device through them,
+// which is what lets page models run in Node under test.
+
+/** Synchronous key-value store; values are strings, an absent key reads as null. */
+export interface KeyValueStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  body?: string
+  timeoutMs: number
+}
+
+export interface UploadRequest {
+  url: string
+  /** A local file path as the image chooser returned it. */
+  filePath: string
+  fieldName: string
+  headers: Record<string, string>
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  text: string
+}
+
+/** Rejects only when no answer arrives (no connection, time-out). */
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+}
+
+/** One app-wide socket, as phone frameworks offer it: handlers are installed once and serve every connection. */
+export interface SocketService {
+  /** Asks for a connection; true when the request was accepted (the open comes later, or an error). */
+  connect(options: { url: string; headers: Record<string, string>; timeoutMs: number }): boolean
+  send(text: string): void
+  close(): void
+  onOpen(handler: () => void): void
+  onMessage(handler: (text: string) => void): void
+  onError(handler: () => void): void
+  onClose(handler: () => void): void
+}
+
+export type TimerHandle = ReturnType<typeof globalThis.setTimeout>
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerHandle
+  clearTimeout(handle: TimerHandle): void
+  setInterval(fn: () => void, ms: number): TimerHandle
+  clearInterval(handle: TimerHandle): void
+  now(): number
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>
+}
+
+export interface ImageChooser {
+  /** One image from the camera or the album; resolves with a local path, or null when the user cancels. */
+  chooseImage(options?: {
+    sourceType?: ('camera' | 'album')[]
+    sizeType?: ('original' | 'compressed')[]
+  }): Promise<string | null>
+}
+
+export interface PaymentResult {
+  ok: boolean
+  message?: string
+}
+
+export interface Payment {
+  pay(request: { provider: 'alipay'; orderInfo: string }): Promise<PaymentResult>
+}
+
+export interface DownloadResult {
+  filePath: string
+}
+
+export interface AppPackage {
+  readonly os: 'android' | 'ios' | 'web'
+  download(
+    url: string,
+    options: { timeoutMs: number; onProgress?: (percent: number) => void },
+  ): Promise<DownloadResult>
+  install(filePath: string): Promise<void>
+  restart(): void
+  openAppStore(url: string): void
+}
+
+export interface Album {
+  saveImage(url: string): Promise<void>
+}
+
+export interface NetworkStatus {
+  /** Calls back on every change; returns the unsubscribe function. */
+  onChange(handler: (connected: boolean) => void): () => void
+}
+
+export interface ExternalBrowser {
+  /** Opens http(s) addresses outside the app; anything else is refused (false). */
+  open(url: string): boolean
+}
+
+export interface DialogOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface Ui {
+  toast(text: string, icon?: string): void
+  /** One button; resolves when it is pressed. */
+  alert(options: DialogOptions): Promise<void>
+  /** Two buttons; resolves true on confirm. */
+  confirm(options: DialogOptions): Promise<boolean>
+  showLoading(title: string): void
+  hideLoading(): void
+}
+
+export interface AppLifecycle {
+  onShow(handler: () => void): void
+  onHide(handler: () => void): void
+  onBackButton(handler: () => void): void
+  exit(): void
+}
+
+export interface Logger {
+  log(...args: unknown[]): void
+  error(...args: unknown[]): void
+}
+
+export interface Platform {
+  store: KeyValueStore
+  http: Http
+  socket: SocketService
+  timers: Timers
+  clipboard: Clipboard
+  images: ImageChooser
+  payment: Payment
+  appPackage: AppPackage
+  album: Album
+  network: NetworkStatus
+  browser: ExternalBrowser
+  ui: Ui
+  lifecycle: AppLifecycle
+  logger: Logger
+}
+
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(url.trim())
+}

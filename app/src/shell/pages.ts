@@ -1,0 +1,30 @@
+import type { PageClass } from './page'
+import type { PageDef } from './registry'
+import type { LoadedPage, PageLoader } from './stack'
+
+// Every page's model and view is its own chunk; a path without files yet opens the placeholder.
+const models = import.meta.glob<{ default: PageClass }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
+const views = import.meta.glob<{ default: unknown }>('../pages/**/*.vue')
+
+function files(def: PageDef): { model: string; view: string } {
+  const base = `../pages${def.path.slice('/pages'.length)}`
+  return { model: `${base}.ts`, view: `${base}.vue` }
+}
+
+export const loadPage: PageLoader = async (def: PageDef): Promise<LoadedPage> => {
+  const { model, view } = files(def)
+  const loadModel = models[model]
+  const loadView = views[view]
+  if (!loadModel || !loadView) {
+    const [m, v] = await Promise.all([import('./placeholder'), import('./Placeholder.vue')])
+    return { Model: m.PlaceholderPage, view: v.default }
+  }
+  const [m, v] = await Promise.all([loadModel(), loadView()])
+  return { Model: m.default, view: v.default }
+}
+
+/** Whether a page has been built (tests use it to tell placeholders apart). */
+export function isBuilt(def: PageDef): boolean {
+  const { model, view } = files(def)
+  return Boolean(models[model] && views[view])
+}

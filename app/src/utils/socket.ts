@@ -1,0 +1,196 @@
+import type { Logger, SocketService, TimerHandle, Timers } from '@/platform/types'
+import type { Bus } from './bus'
+import type { SessionStore } from './session'
+
+export const HEARTBEAT_MS = 10000
+export const RECONNECT_MS = 5000
+export const WATCHDOG_MS = 10000
+
+export interface ChannelDeps {
+  socket: SocketService
+  timers: Timers
+  store: SessionStore
+  bus: Bus
+  logger: Logger
+  socketUrl: string
+  connectTimeoutMs: number
+}
+
+/** "wss://host:port" when the API is served over https, else "ws://" (a local sandbox). */
+export function socketUrlFor(apiOrigin: string, host: string, port: number): string {
+  const scheme = apiOrigin.startsWith('https:') ? 'wss' : 'ws'
+  return `${scheme}://${host}:${port}`
+}
+
+/**
+ * The one realtime connection of the app. It logs in, beats, re-connects on its own and turns chat frames
+ * into `receiveFriendMsg`; it never reports a failure to anyone.
+ */
+export class RealtimeChannel {
+  readonly socketUrl: string
+  isSocketRun = false
+  isInit = false
+  isFirst = true
+  isHide = false
+  heartTimer: TimerHandle | null = null
+  reConnectTimer: TimerHandle | null = null
+  private handlersInstalled = false
+
+  constructor(private readonly deps: ChannelDeps) {
+    this.socketUrl = deps.socketUrl
+  }
+
+  init(): void {
+    this.installHandlers()
+    this.connectSocket()
+  }
+
+  connectSocket(): void {
+    const { socket, store, timers } = this.deps
+    if (!store.token) return
+    const accepted = socket.connect({
+      url: this.socketUrl,
+      headers: { 'content-type': 'application/json' },
+      timeoutMs: this.deps.connectTimeoutMs,
+    })
+    if (!accepted) return
+    timers.setTimeout(() => {
+      if (this.reConnectTimer === null && !this.isSocketRun) this.reConnect()
+    }, WATCHDOG_MS)
+  }
+
+  startHeartBeat(): void {
+    const { timers, store } = this.deps
+    if (this.heartTimer !== null) {
+      timers.clearInterval(this.heartTimer)
+      this.heartTimer = null
+    }
+    if (!this.isSocketRun) return
+    this.sendMessage(JSON.stringify({ type: 'login', user_id: store.userId, token: store.token }))
+    this.sendHeartbeat()
+    this.heartTimer = timers.setInterval(() => this.sendHeartbeat(), HEARTBEAT_MS)
+  }
+
+  reConnect(): void {
+    const { timers } = this.deps
+    this.reConnectTimer = timers.setInterval(() => {
+      if (this.isHide) {
+        this.stopReconnectLoop()
+        return
+      }
+      this.connectSocket()
+    }, RECONNECT_MS)
+  }
+
+  socketError(): void {
+    this.isSocketRun = false
+    if (this.reConnectTimer === null) this.reConnect()
+  }
+
+  receivedMessageHandle(text: string): void {
+    const { logger, bus } = this.deps
+    let frame: unknown
+    try {
+      frame = JSON.parse(text)
+    } catch {
+      frame = undefined
+    }
+    if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {
+      logger.error('websocket frame is not a JSON object', text)
+      return
+    }
+    const data = frame as Record<string, unknown>
+    switch (data.message_type) {
+      case 'message':
+        bus.emit('receiveFriendMsg', data)
+        return
+      case 'ping':
+      case 'error':
+        return
+      default:
+        logger.error('unknow websocket data type', data)
+    }
+  }
+
+  /** Sends one text frame; dropped without notice while no connection is open. */
+  sendMessage(text: string): void {
+    this.deps.socket.send(text)
+  }
+
+  /** An outgoing chat message, as the chat page sends it. */
+  sendChat(toUserId: string | number, content: string): void {
+    const frame = {
+      type: 'chat_message',
+      user_id: this.deps.store.userId,
+      to_user_id: String(toUserId),
+      content,
+    }
+    this.sendMessage(JSON.stringify(frame))
+  }
+
+  closeSocket(): void {
+    this.deps.socket.close()
+  }
+
+  /** The app came to the foreground (also right after launch). */
+  appShow(): void {
+    if (!this.isFirst) {
+      this.isHide = false
+      this.sendHeartbeat()
+      if (!this.isSocketRun) this.connectSocket()
+      return
+    }
+    if (this.deps.store.get('loginSign') && !this.isInit) this.start()
+  }
+
+  appHide(): void {
+    if (!this.isInit) return
+    this.isHide = true
+    this.isFirst = false
+  }
+
+  /** A password login succeeded; the store already holds the new session. */
+  loginSuccess(): void {
+    if (!this.isInit) this.start()
+  }
+
+  /** Sign-out or cancellation; the store's session entries are already gone. */
+  signOut(): void {
+    this.closeSocket()
+    this.isFirst = true
+    this.isInit = false
+  }
+
+  private start(): void {
+    this.init()
+    this.isFirst = false
+    this.isInit = true
+  }
+
+  private sendHeartbeat(): void {
+    this.sendMessage(JSON.stringify({ type: 'heartbeat', data: 'ping' }))
+  }
+
+  private stopReconnectLoop(): void {
+    if (this.reConnectTimer === null) return
+    this.deps.timers.clearInterval(this.reConnectTimer)
+    this.reConnectTimer = null
+  }
+
+  private installHandlers(): void {
+    if (this.handlersInstalled) return
+    this.handlersInstalled = true
+    const { socket } = this.deps
+    socket.onOpen(() => {
+      this.isSocketRun = true
+      this.stopReconnectLoop()
+      this.startHeartBeat()
+    })
+    socket.onMessage((text) => this.receivedMessageHandle(text))
+    socket.onError(() => this.socketError())
+    socket.onClose(() => {
+      this.isSocketRun = false
+      if (this.reConnectTimer === null) this.reConnect()
+    })
+  }
+}

@@ -1,0 +1,30 @@
+import { fileURLToPath } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { VantResolver } from '@vant/auto-import-resolver'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig } from 'vite'
+
+const appRoot = fileURLToPath(new URL('./app', import.meta.url))
+
+export default defineConfig({
+  root: appRoot,
+  base: './',
+  envDir: fileURLToPath(new URL('.', import.meta.url)),
+  publicDir: 'public',
+  plugins: [
+    vue(),
+    Components({
+      resolvers: [VantResolver()],
+      dirs: [],
+      dts: fileURLToPath(new URL('./app/src/components.d.ts', import.meta.url)),
+    }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+  optimizeDeps: { include: ['vant/es'] },
+  build: {
+    outDir: fileURLToPath(new URL('./dist', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2020',
+  },
+  server: { host: '127.0.0.1' },
+})
