@@ -1,0 +1,52 @@
+import type { Migration } from './index'
+
+// Tables every area leans on: people, their sessions, the SMS outbox and captchas, chat messages.
+export const core: Migration = {
+  id: '001-core',
+  sql: `
+    CREATE TABLE users (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      phone TEXT NOT NULL UNIQUE,
+      username TEXT NOT NULL UNIQUE,
+      password_hash TEXT NOT NULL,
+      avatar TEXT NOT NULL DEFAULT '',
+      vip_id INTEGER NOT NULL DEFAULT 1,
+      vip_expire_at INTEGER NOT NULL DEFAULT 0,
+      invite_code TEXT NOT NULL UNIQUE,
+      inviter_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+      coins INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL
+    );
+    CREATE TABLE sessions (
+      token_hash TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      created_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE INDEX sessions_user ON sessions(user_id);
+    CREATE TABLE captchas (
+      key TEXT PRIMARY KEY,
+      answer TEXT NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE TABLE sms_codes (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      phone TEXT NOT NULL,
+      code TEXT NOT NULL,
+      sent_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      tries INTEGER NOT NULL DEFAULT 0,
+      used INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX sms_codes_phone ON sms_codes(phone, sent_at);
+    CREATE TABLE chat_messages (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      from_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      to_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      content TEXT NOT NULL,
+      is_read INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX chat_messages_pair ON chat_messages(to_user_id, from_user_id, created_at);
+  `,
+}

@@ -1,0 +1,11 @@
+import type { SandboxConfig } from '../config'
+import type { Db } from '../db/database'
+
+export type Seeder = (db: Db, config: SandboxConfig) => void
+
+// Demo content for a new data folder, in this order (later seeders use the people earlier ones made).
+const SEEDERS: Seeder[] = []
+
+export function seed(db: Db, config: SandboxConfig): void {
+  db.transaction(() => SEEDERS.forEach((seeder) => seeder(db, config)))()
+}
