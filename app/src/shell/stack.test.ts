@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWorld } from '../../../test/harness'
+import { isBuilt } from './pages'
+import { PLACEHOLDER_TEXT, PlaceholderPage } from './placeholder'
+import { PAGES, findPage, pageUrl, parseAddress } from './registry'
+import { Page } from './page'
+
+afterEach(() => vi.useRealTimers())
+
+describe('page registry', () => {
+  it('lists the 55 pages once each, the entry page first', () => {
+    expect(PAGES).toHaveLength(55)
+    expect(new Set(PAGES.map((p) => p.path)).size).toBe(55)
+    expect(PAGES[0].path).toBe('/pages/loading/index')
+    expect(PAGES.filter((p) => p.tab !== undefined).map((p) => [p.path, p.tab])).toEqual([
+      ['/pages/home/index', 0],
+      ['/pages/connect/index', 1],
+      ['/pages/notice/index', 3],
+      ['/pages/mine/index', 4],
+    ])
+    expect(findPage('/pages/mine/myProp/index')?.buttonText).toBe('开发票')
+  })
+
+  it('keeps any query text intact through an address', () => {
+    const keyword = 'a&b=c?d#e%f+g 中文'
+    const url = pageUrl('/pages/resources/search', { keyword, type: 1 })
+    expect(parseAddress(url)).toEqual({ path: '/pages/resources/search', query: { keyword, type: '1' } })
+    expect(parseAddress('pages/find/info?infoId=12.html&flag').query).toEqual({ infoId: '12.html', flag: '' })
+  })
+
+  it('opens every page by its path, built or placeholder', async () => {
+    const world = createWorld()
+    for (const def of PAGES) {
+      if (def.path === '/pages/loading/index') continue
+      await world.stack.reset(def.path)
+      await world.settle()
+      expect(world.paths()[0]).toBe(def.path)
+      if (!isBuilt(def)) expect(world.top()).toBeInstanceOf(PlaceholderPage)
+    }
+    expect(PLACEHOLDER_TEXT).toBe('页面建设中')
+  })
+})
+
+class Probe extends Page {
+  static log: string[] = []
+  onLoad(q: Record<string, string>) {
+    Probe.log.push(`load ${this.ctx.page.path} ${JSON.stringify(q)}`)
+  }
+  onShow() {
+    Probe.log.push(`show ${this.ctx.page.path}`)
+  }
+  onHide() {
+    Probe.log.push(`hide ${this.ctx.page.path}`)
+  }
+  onUnload() {
+    Probe.log.push(`unload ${this.ctx.page.path}`)
+  }
+}
+
+describe('page stack', () => {
+  async function probeWorld() {
+    const world = createWorld()
+    const { PageStack } = await import('./stack')
+    Probe.log = []
+    world.stack = new PageStack(
+      {
+        platform: world.platform,
+        api: world.service.api,
+        store: world.store,
+        bus: world.bus,
+        channel: world.channel,
+      },
+      async () => ({ Model: Probe, view: {} }),
+      { exit: () => void world.exits++ },
+    )
+    return world
+  }
+
+  it('calls the hooks of open, replace, back and reset in order', async () => {
+    const world = await probeWorld()
+    await world.stack.reset('/pages/home/index')
+    await world.stack.open('/pages/find/info?infoId=3.html')
+    await world.stack.replace('/pages/mine/collection')
+    await world.stack.back()
+    await world.stack.open('/pages/mine/evaluate')
+    await world.stack.reset('/pages/mine/index')
+    expect(Probe.log).toEqual([
+      'load /pages/home/index {}',
+      'show /pages/home/index',
+      'hide /pages/home/index',
+      'load /pages/find/info {"infoId":"3.html"}',
+      'show /pages/find/info',
+      'unload /pages/find/info',
+      'load /pages/mine/collection {}',
+      'show /pages/mine/collection',
+      'unload /pages/mine/collection',
+      'show /pages/home/index',
+      'hide /pages/home/index',
+      'load /pages/mine/evaluate {}',
+      'show /pages/mine/evaluate',
+      'unload /pages/mine/evaluate',
+      'unload /pages/home/index',
+      'load /pages/mine/index {}',
+      'show /pages/mine/index',
+    ])
+    expect(world.paths()).toEqual(['/pages/mine/index'])
+  })
+
+  it('leaves the app on back from a tab page, and goes home from any other lone page', async () => {
+    const world = await probeWorld()
+    await world.stack.reset('/pages/mine/collection')
+    await world.stack.back()
+    expect(world.paths()).toEqual(['/pages/home/index'])
+    await world.stack.back()
+    expect(world.exits).toBe(1)
+  })
+
+  it('ends a closed page’s subscriptions and repeating timers, and stops its late steps from navigating', async () => {
+    vi.useFakeTimers()
+    const world = await probeWorld()
+    await world.stack.reset('/pages/home/index')
+    await world.stack.open('/pages/mine/collection')
+    const ctx = (world.top() as unknown as { ctx: import('./page').PageContext }).ctx
+    const heard: string[] = []
+    let ticks = 0
+    ctx.bus.on('changeUserInfo', () => heard.push('event'))
+    ctx.timers.setInterval(() => ticks++, 1000)
+    ctx.timers.setTimeout(() => ctx.nav.goPage('/pages/mine/evaluate'), 5000)
+    vi.advanceTimersByTime(2000)
+    world.bus.emit('changeUserInfo')
+    await world.stack.back()
+    world.bus.emit('changeUserInfo')
+    vi.advanceTimersByTime(10000)
+    await world.settle()
+    expect(heard).toEqual(['event'])
+    expect(ticks).toBe(2)
+    expect(world.paths()).toEqual(['/pages/home/index'])
+  })
+})
+
+describe('entry page', () => {
+  it('resets the stack to the home page at once, starting no channel', async () => {
+    const world = createWorld()
+    await world.openPage('/pages/loading/index')
+    await world.settle()
+    expect(world.paths()).toEqual(['/pages/home/index'])
+    world.channel.appShow()
+    expect(world.platform.socket.connects).toHaveLength(0)
+  })
+})

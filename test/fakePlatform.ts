@@ -1,0 +1,160 @@
+import type { DialogOptions, Platform, SocketService } from '@/platform/types'
+import { globalTimers } from '@/platform/web/index'
+
+/** A socket whose events the test raises by hand; it records every connection request and frame sent. */
+export class FakeSocket implements SocketService {
+  readonly connects: { url: string; headers: Record<string, string> }[] = []
+  readonly sent: string[] = []
+  closes = 0
+  isOpen = false
+  /** Set false to make the platform refuse connection requests. */
+  accept = true
+  private handlers = {
+    open: [] as (() => void)[],
+    message: [] as ((t: string) => void)[],
+    error: [] as (() => void)[],
+    close: [] as (() => void)[],
+  }
+
+  connect(options: { url: string; headers: Record<string, string> }): boolean {
+    this.connects.push({ url: options.url, headers: options.headers })
+    return this.accept
+  }
+  send(text: string): void {
+    if (this.isOpen) this.sent.push(text)
+  }
+  close(): void {
+    this.closes++
+    if (this.isOpen) this.serverClose()
+  }
+  onOpen(h: () => void): void {
+    this.handlers.open.push(h)
+  }
+  onMessage(h: (t: string) => void): void {
+    this.handlers.message.push(h)
+  }
+  onError(h: () => void): void {
+    this.handlers.error.push(h)
+  }
+  onClose(h: () => void): void {
+    this.handlers.close.push(h)
+  }
+
+  // What the network does:
+  open(): void {
+    this.isOpen = true
+    this.handlers.open.forEach((h) => h())
+  }
+  receive(frame: unknown): void {
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
+    this.handlers.message.forEach((h) => h(text))
+  }
+  error(): void {
+    this.handlers.error.forEach((h) => h())
+  }
+  serverClose(): void {
+    this.isOpen = false
+    this.handlers.close.forEach((h) => h())
+  }
+  /** The frames sent so far, decoded. */
+  frames(): Record<string, unknown>[] {
+    return this.sent.map((t) => JSON.parse(t) as Record<string, unknown>)
+  }
+}
+
+export interface UiRecord {
+  toasts: string[]
+  alerts: DialogOptions[]
+  confirms: DialogOptions[]
+  /** The loading overlay's title while shown, else null. */
+  loading: string | null
+  loadingTitles: string[]
+  /** What the next two-button dialogs answer (true = confirm); empty means confirm. */
+  confirmAnswers: boolean[]
+}
+
+export interface FakePlatform extends Platform {
+  socket: FakeSocket
+  record: UiRecord
+  clipboardText: string[]
+  opened: string[]
+  networkHandlers: ((connected: boolean) => void)[]
+  chosenImages: (string | null)[]
+}
+
+export function createFakePlatform(): FakePlatform {
+  const memory = new Map<string, string>()
+  const record: UiRecord = {
+    toasts: [],
+    alerts: [],
+    confirms: [],
+    loading: null,
+    loadingTitles: [],
+    confirmAnswers: [],
+  }
+  const clipboardText: string[] = []
+  const opened: string[] = []
+  const networkHandlers: ((connected: boolean) => void)[] = []
+  const chosenImages: (string | null)[] = []
+  const errors: unknown[][] = []
+  const platform: FakePlatform = {
+    record,
+    clipboardText,
+    opened,
+    networkHandlers,
+    chosenImages,
+    store: {
+      getItem: (key) => memory.get(key) ?? null,
+      setItem: (key, value) => void memory.set(key, value),
+      removeItem: (key) => void memory.delete(key),
+    },
+    http: {
+      request: () => Promise.reject(new Error('page models call the fake service, not HTTP')),
+      upload: () => Promise.reject(new Error('page models call the fake service, not HTTP')),
+    },
+    socket: new FakeSocket(),
+    timers: globalTimers,
+    clipboard: { setText: async (text) => void clipboardText.push(text) },
+    images: { chooseImage: async () => (chosenImages.length ? (chosenImages.shift() ?? null) : null) },
+    payment: { pay: async () => ({ ok: true }) },
+    appPackage: {
+      os: 'web',
+      download: async () => ({ filePath: '/tmp/package.apk' }),
+      install: async () => {},
+      restart: () => {},
+      openAppStore: (url) => void opened.push(url),
+    },
+    album: { saveImage: async () => {} },
+    network: {
+      onChange(handler) {
+        networkHandlers.push(handler)
+        return () => networkHandlers.splice(networkHandlers.indexOf(handler), 1)
+      },
+    },
+    browser: {
+      open(url) {
+        if (!/^https?:\/\//i.test(url)) return false
+        opened.push(url)
+        return true
+      },
+    },
+    ui: {
+      toast: (text) => void record.toasts.push(text),
+      alert: async (options) => void record.alerts.push(options),
+      confirm: async (options) => {
+        record.confirms.push(options)
+        return record.confirmAnswers.length ? record.confirmAnswers.shift()! : true
+      },
+      showLoading(title) {
+        record.loading = title
+        record.loadingTitles.push(title)
+      },
+      hideLoading() {
+        record.loading = null
+      },
+    },
+    lifecycle: { onShow: () => {}, onHide: () => {}, onBackButton: () => {}, exit: () => {} },
+    logger: { log: () => {}, error: (...args) => void errors.push(args) },
+  }
+  return platform
+}
