@@ -69,6 +69,23 @@ export const core: Migration = {
       is_read INTEGER NOT NULL DEFAULT 0,
       created_at INTEGER NOT NULL
     );
+    CREATE TABLE friend_requests (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      from_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      to_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      -- 0 waiting, 1 agreed, 2 rejected
+      status INTEGER NOT NULL DEFAULT 0,
+      is_read INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX friend_requests_to ON friend_requests(to_user_id, status);
+    CREATE INDEX friend_requests_from ON friend_requests(from_user_id, created_at);
+    CREATE TABLE friends (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      friend_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, friend_id)
+    );
     CREATE INDEX chat_messages_pair ON chat_messages(to_user_id, from_user_id, created_at);
   `,
 }
