@@ -6,7 +6,14 @@ import { join } from 'node:path'
 import { OPERATIONS, type OperationKey } from '../../app/src/service/catalogue'
 import type { SandboxConfig } from './config'
 import { openDatabase, type Db } from './db/database'
-import { Refusal, toEnvelope, type Envelope, type HandlerContext, type UploadedFile } from './http/handler'
+import {
+  Refusal,
+  toEnvelope,
+  type Envelope,
+  type HandlerContext,
+  type HandlerTable,
+  type UploadedFile,
+} from './http/handler'
 import { startRealtime, type Realtime } from './realtime'
 import { HANDLERS } from './routes/index'
 import { bearer, hashToken, userForToken } from './rules/sessions'
@@ -30,7 +37,10 @@ const byPath = new Map<string, OperationKey>(
 )
 
 /** Opens the data folder (seeding a new one), starts the realtime channel and the HTTP service. */
-export async function startSandbox(config: SandboxConfig): Promise<Sandbox> {
+export async function startSandbox(
+  config: SandboxConfig,
+  handlers: HandlerTable = HANDLERS,
+): Promise<Sandbox> {
   const { db, created } = openDatabase(config.dataDir)
   if (created) seed(db, config)
   const storageDir = join(config.dataDir, 'storage')
@@ -61,7 +71,7 @@ export async function startSandbox(config: SandboxConfig): Promise<Sandbox> {
     const [method] = OPERATIONS[key]
     const expected = method === 'GET' ? 'GET' : 'POST'
     if (req.method !== expected) return { code: 405, msg: '请求方式不正确' }
-    const def = HANDLERS[key]
+    const def = handlers[key]
     if (!def) return { code: 501, msg: '功能开发中' }
     const now = config.now()
     const token = bearer(req.headers.authorization)
