@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { iconFontFile } from './scripts/vite-icon-font.ts'
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url))
 
@@ -13,6 +14,7 @@ export default defineConfig({
   publicDir: 'public',
   plugins: [
     vue(),
+    iconFontFile(),
     Components({
       resolvers: [VantResolver()],
       dirs: [],
