@@ -28,5 +28,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
   },
-  server: { host: '127.0.0.1' },
+  // `npm run dev` beside a running sandbox (`npm run sandbox`): the API and stored images come from it.
+  server: {
+    host: '127.0.0.1',
+    proxy: { '/api': 'http://127.0.0.1:8080', '/storage': 'http://127.0.0.1:8080' },
+  },
 })
