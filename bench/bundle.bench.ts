@@ -23,7 +23,10 @@ export default async function run(): Promise<void> {
     await page.waitForLoadState('networkidle')
     let js = 0
     let css = 0
-    for (const file of loaded) file.endsWith('.js') ? (js += gzipOf(file)) : (css += gzipOf(file))
+    for (const file of loaded) {
+      if (file.endsWith('.js')) js += gzipOf(file)
+      else css += gzipOf(file)
+    }
     console.log(`first load (home rendered): ${kb(js + css)} gzip — JS ${kb(js)}, CSS ${kb(css)}, ${loaded.size} files`)
     console.log('target: at most 90 KB')
 
