@@ -5,11 +5,14 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/support/browser.ts'
+import { accountImages } from './images/accounts.ts'
 import { commonImages } from './images/common.ts'
+import { contactImages } from './images/contacts.ts'
+import { discoveryImages } from './images/discovery.ts'
 import { tabbarImages } from './images/tabbar.ts'
 
 const outDir = fileURLToPath(new URL('../app/public/static/img', import.meta.url))
-const images = { ...tabbarImages, ...commonImages }
+const images = { ...tabbarImages, ...commonImages, ...accountImages, ...discoveryImages, ...contactImages }
 
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
 const page = await browser.newPage({ deviceScaleFactor: 3 })

@@ -46,7 +46,8 @@ export async function startSandbox(
   const storageDir = join(config.dataDir, 'storage')
   mkdirSync(storageDir, { recursive: true })
   const realtime = await startRealtime(db, config)
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  // Closing also drops open client connections, so a stop never waits out a client's keep-alive.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true })
 
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
   await app.register(fastifyStatic, { root: storageDir, prefix: '/storage/', decorateReply: false })

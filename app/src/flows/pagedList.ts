@@ -72,9 +72,10 @@ export class PagedList<T = Record<string, unknown>> {
     } catch {
       env = undefined
     }
+    // A reset started a newer load: it owns the overlay and the pull-down indicator now.
+    if (generation !== this.generation) return
     if (this.overlay) ui.hideLoading()
     page.stopPullDownRefresh()
-    if (generation !== this.generation) return
     this.inFlight = false
     this.state.loadingType = true
     if (env?.code !== 200) return

@@ -66,7 +66,7 @@ export class RealtimeChannel {
       this.heartTimer = null
     }
     if (!this.isSocketRun) return
-    this.sendMessage(JSON.stringify({ type: 'login', user_id: store.userId, token: store.token }))
+    this.sendMessage(JSON.stringify({ type: 'login', user_id: this.storedUserId(), token: store.token }))
     this.sendHeartbeat()
     this.heartTimer = timers.setInterval(() => this.sendHeartbeat(), HEARTBEAT_MS)
   }
@@ -121,7 +121,7 @@ export class RealtimeChannel {
   sendChat(toUserId: string | number, content: string): void {
     const frame = {
       type: 'chat_message',
-      user_id: this.deps.store.userId,
+      user_id: this.storedUserId(),
       to_user_id: String(toUserId),
       content,
     }
@@ -165,6 +165,11 @@ export class RealtimeChannel {
     this.init()
     this.isFirst = false
     this.isInit = true
+  }
+
+  // Frames carry the id exactly as login stored it (a number stays a number); "" when none is stored.
+  private storedUserId(): string | number {
+    return this.deps.store.get('userId')
   }
 
   private sendHeartbeat(): void {

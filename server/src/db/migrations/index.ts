@@ -1,4 +1,7 @@
 import { core } from './001-core'
+import { accounts } from './010-accounts'
+import { listings } from './020-listings'
+import { contacts } from './030-contacts'
 
 export interface Migration {
   /** Sorted as text: areas take their own number range (001 core, 010 accounts, 020 listings, …). */
@@ -6,4 +9,4 @@ export interface Migration {
   sql: string
 }
 
-export const MIGRATIONS: Migration[] = [core]
+export const MIGRATIONS: Migration[] = [core, accounts, listings, contacts]

@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createWorld, type World } from '../../../../../test/harness'
+import { ok } from '../../../../../test/fakeService'
+import type AccountPage from './index'
+import { ACCOUNT_ROWS } from './index'
+import type LoginPage from '../../login/login'
+
+let world: World
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  world = createWorld()
+  world.service.reply('captcha', ok({ img: 'i', key: 'k' }))
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** Signed in with an open channel, on the account page above the Mine tab. */
+async function signedIn(): Promise<AccountPage> {
+  world.store.signIn('tok', 5)
+  world.channel.appShow()
+  world.platform.socket.open()
+  await world.stack.reset('/pages/mine/index')
+  return world.openPage<AccountPage>('/pages/mine/account/index')
+}
+
+describe('account settings', () => {
+  it('opens the three pages', async () => {
+    const page = await signedIn()
+    for (const row of ACCOUNT_ROWS) {
+      page.open(row.url)
+      await world.settle()
+      expect(world.paths().at(-1)).toBe(row.url.split('?')[0])
+      world.stack.back()
+      await world.settle()
+    }
+    expect(ACCOUNT_ROWS.map((r) => r.label)).toEqual(['账号密码', '手机号换绑', '注销账号'])
+  })
+
+  it('cancelling the sign-out dialog changes nothing', async () => {
+    const page = await signedIn()
+    world.platform.record.confirmAnswers.push(false)
+    await page.outlogin()
+    expect(world.platform.record.confirms[0].content).toBe('确定要退出登录吗？')
+    expect(world.store.token).toBe('tok')
+    expect(world.platform.socket.closes).toBe(0)
+  })
+
+  it('signs out locally: store emptied, channel closed, login page alone, no connection attempted again', async () => {
+    const page = await signedIn()
+    const connects = world.platform.socket.connects.length
+    await page.outlogin()
+    await world.settle()
+    expect([world.store.token, world.store.get('userId'), world.store.get('loginSign')]).toEqual(['', '', ''])
+    expect(world.platform.socket.closes).toBe(1)
+    expect([world.channel.isInit, world.channel.isFirst]).toEqual([false, true])
+    expect(world.paths()).toEqual(['/pages/login/login'])
+    expect(world.top<LoginPage>().state.isBack).toBe(false)
+    expect(
+      world.service.calls.filter(
+        (c) => c.key !== 'captcha' && c.key !== 'userInfo' && c.key !== 'unreadFriend',
+      ),
+    ).toEqual([])
+    // Re-connect loop, heartbeats and app shows: none of them connects without a token.
+    vi.advanceTimersByTime(60_000)
+    world.channel.appHide()
+    world.channel.appShow()
+    vi.advanceTimersByTime(60_000)
+    expect(world.platform.socket.connects).toHaveLength(connects)
+  })
+})

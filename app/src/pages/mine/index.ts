@@ -1,0 +1,156 @@
+import { reactive } from '@vue/reactivity'
+import { TabBar } from '@/components/tabbar/tabbar'
+import { Page } from '@/shell/page'
+import { failText, REQUEST_FAILED_TEXT } from '@/service/envelope'
+
+export const DEFAULT_AVATAR = '/static/img/common/default_avatar.png'
+export const LOGIN_URL = '/pages/login/login?isBack=true'
+export const IMPROVE_URL = '/pages/mine/improve'
+export const VIP_URL = '/pages/mine/vip/index'
+export const INVITE_URL = '/pages/mine/invite'
+
+// The mine card's own VIP pictures (lists use other ones).
+const VIP_BADGES: Record<number, string> = {
+  2: '/static/img/common/zhou1.png',
+  3: '/static/img/common/ji1.png',
+  4: '/static/img/common/nian1.png',
+}
+
+const VERIFY_BADGES = [
+  { field: 'real_name_status', image: '/static/img/mine/badge_real_name.png', text: '实名认证' },
+  { field: 'professional_certification', image: '/static/img/mine/badge_career.png', text: '职业认证' },
+  { field: 'enterprise_certification', image: '/static/img/mine/badge_enterprise.png', text: '企业认证' },
+] as const
+
+const COUNTERS = [
+  { field: 'my_release', label: '我的发布', url: '/pages/mine/myPublish/index' },
+  { field: 'rate_me', label: '我的评价', url: '/pages/mine/evaluate' },
+  { field: 'my_collect', label: '我的收藏', url: '/pages/mine/collection' },
+  { field: 'coin', label: '我的钱包', url: '/pages/mine/myWallet' },
+] as const
+
+type Mark = 'add' | 'msg'
+
+interface Entry {
+  label: string
+  url: string
+  icon: string
+  mark?: Mark
+}
+
+const ENTRIES: Entry[][] = [
+  [
+    { label: '好友管理', url: '/pages/mine/friendManage/index', icon: 'friend', mark: 'add' },
+    { label: '好友消息', url: '/pages/mine/friendMessage/index', icon: 'message', mark: 'msg' },
+    { label: '会员管理', url: VIP_URL, icon: 'vip' },
+    { label: '认证管理', url: '/pages/mine/authentication/index', icon: 'verify' },
+  ],
+  [
+    { label: '道具商城', url: '/pages/mine/prop/index', icon: 'prop_mall' },
+    { label: '我的道具', url: '/pages/mine/myProp/index', icon: 'my_prop' },
+    { label: '新人任务', url: '/pages/mine/newTask/index', icon: 'task' },
+    { label: '好友邀请', url: INVITE_URL, icon: 'invite' },
+  ],
+  [
+    { label: '关于我们', url: '/pages/mine/aboutUs/index', icon: 'about' },
+    { label: '用户帮助', url: '/pages/mine/help/index', icon: 'help' },
+    { label: '账号管理', url: '/pages/mine/account/index', icon: 'account' },
+  ],
+]
+
+export const ENTRY_ROWS: readonly Entry[][] = ENTRIES.map((row) =>
+  row.map((entry) => ({ ...entry, icon: `/static/img/mine/entry_${entry.icon}.png` })),
+)
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+
+/** The Mine tab: the user's card, counters, membership strip and the entries to every personal page. */
+export default class MinePage extends Page {
+  readonly tabbar = new TabBar(this.ctx, 4)
+  readonly state = reactive({
+    user_info: {} as Record<string, unknown>,
+    unreadSign: false,
+    unreadAddSign: false,
+    loginSign: false,
+  })
+
+  onLoad(): void {
+    const { bus } = this.ctx
+    bus.on('changeUserInfo', () => void this.getUserInfo())
+    bus.on('changeFriendMsg', () => void this.getUnread())
+    bus.on('changeFriendManage', () => void this.getUnread())
+    void this.getUserInfo()
+    void this.getUnread()
+  }
+
+  onShow(): void {
+    this.state.loginSign = Boolean(this.ctx.store.get('loginSign'))
+  }
+
+  async getUserInfo(): Promise<void> {
+    const { ui, api } = this.ctx
+    try {
+      const env = await api.userInfo()
+      if (env.code === 200) this.state.user_info = (env.data ?? {}) as Record<string, unknown>
+      else ui.toast(failText(env))
+    } catch {
+      ui.toast(REQUEST_FAILED_TEXT)
+    }
+  }
+
+  async getUnread(): Promise<void> {
+    this.state.unreadSign = false
+    this.state.unreadAddSign = false
+    try {
+      const env = await this.ctx.api.unreadFriend()
+      if (env.code !== 200) return
+      const data = (env.data ?? {}) as { count?: unknown; add_count?: unknown }
+      this.state.unreadSign = Number(data.count) > 0
+      this.state.unreadAddSign = Number(data.add_count) > 0
+    } catch {
+      // The marks stay cleared.
+    }
+  }
+
+  get avatar(): string {
+    return textOf(this.state.user_info.avatar) || DEFAULT_AVATAR
+  }
+
+  /** The VIP picture on the avatar, for levels 2 to 4 only. */
+  get vipBadge(): string {
+    return VIP_BADGES[Number(this.state.user_info.vip_id)] ?? ''
+  }
+
+  get verifyBadges(): { image: string; text: string }[] {
+    if (!this.state.loginSign) return []
+    return VERIFY_BADGES.filter((b) => Number(this.state.user_info[b.field]) === 1).map(
+      ({ image, text }) => ({
+        image,
+        text,
+      }),
+    )
+  }
+
+  /** A text field of the card, "-" when empty. */
+  field(name: 'username' | 'name' | 'position' | 'company_name' | 'company_address'): string {
+    return textOf(this.state.user_info[name]) || '-'
+  }
+
+  get counters(): { label: string; url: string; value: number; isSmall: boolean }[] {
+    return COUNTERS.map(({ field, label, url }) => {
+      const value = Number(this.state.user_info[field]) || 0
+      return { label, url, value, isSmall: value > 999 }
+    })
+  }
+
+  hasMark(mark: Mark | undefined): boolean {
+    if (mark === 'add') return this.state.unreadAddSign
+    if (mark === 'msg') return this.state.unreadSign
+    return false
+  }
+
+  open(url: string): void {
+    this.ctx.nav.goPage(url)
+  }
+}

@@ -1,0 +1,243 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startSandbox, type Sandbox } from './app'
+import { DEFAULT_DEMO_PASSWORD, type SandboxConfig } from './config'
+import { Refusal, type HandlerTable } from './http/handler'
+import { hashToken, issueToken, TOKEN_LIFETIME_MS } from './rules/sessions'
+import { createUser } from './rules/users'
+
+let clock = Date.UTC(2024, 5, 1, 2, 0, 0)
+const logs: string[] = []
+
+function config(over: Partial<SandboxConfig> = {}): SandboxConfig {
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    socketPort: 0,
+    dataDir: mkdtempSync(join(tmpdir(), 'korvani-app-')),
+    testHooks: false,
+    demoPassword: DEFAULT_DEMO_PASSWORD,
+    now: () => clock,
+    log: (line) => void logs.push(line),
+    ...over,
+  }
+}
+
+const handlers: HandlerTable = {
+  userInfo: { auth: true, handle: (ctx) => ({ id: ctx.user.id }) },
+  homeData: { auth: false, handle: (ctx) => ({ params: ctx.params }) },
+  feedback: { auth: false, handle: (ctx) => ({ params: ctx.params }) },
+  banner: {
+    handle: () => {
+      throw new Error('disk on fire')
+    },
+  },
+  city: {
+    handle: () => {
+      throw new Refusal('城市不存在', 404)
+    },
+  },
+}
+
+let sandbox: Sandbox
+let hooked: Sandbox
+let distDir: string
+
+beforeAll(async () => {
+  distDir = mkdtempSync(join(tmpdir(), 'korvani-dist-'))
+  writeFileSync(
+    join(distDir, 'index.html'),
+    '<!doctype html><html><head><title>K</title></head><body></body></html>',
+  )
+  mkdirSync(join(distDir, 'assets'))
+  writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log(1)')
+  sandbox = await startSandbox(config(), handlers)
+  hooked = await startSandbox(config({ testHooks: true, distDir }), handlers)
+})
+
+afterAll(async () => {
+  await sandbox?.close()
+  await hooked?.close()
+})
+
+async function call(
+  path: string,
+  init: RequestInit = {},
+  base = sandbox,
+): Promise<{ status: number; type: string; body: unknown }> {
+  const res = await fetch(base.url + path, init)
+  const text = await res.text()
+  let body: unknown = text
+  try {
+    body = JSON.parse(text)
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: res.status, type: res.headers.get('content-type') ?? '', body }
+}
+
+const postJson = (body: string, headers: Record<string, string> = {}): RequestInit => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/json', ...headers },
+  body,
+})
+
+let nextPhone = 19600000000
+function signedInUser(db: Sandbox['db']): { id: number; token: string } {
+  // Clear of whatever the demo seed holds.
+  let phone = String(nextPhone++)
+  while (db.prepare('SELECT 1 FROM users WHERE phone = ? OR username = ?').get(phone, `测试${phone}`))
+    phone = String(nextPhone++)
+  const id = createUser(db, { phone, username: `测试${phone}`, passwordHash: 'x', now: clock })
+  return { id, token: issueToken(db, id, clock) }
+}
+
+describe('dispatch', () => {
+  it.each<[string, string, RequestInit, unknown]>([
+    ['an unknown path', '/api/nope', {}, { code: 404, msg: '接口不存在' }],
+    ['an unknown nested path', '/api/user/nope?x=1', postJson('{}'), { code: 404, msg: '接口不存在' }],
+    ['a GET operation posted', '/api/data', postJson('{}'), { code: 405, msg: '请求方式不正确' }],
+    ['a POST operation fetched', '/api/feedback', {}, { code: 405, msg: '请求方式不正确' }],
+    ['the upload fetched', '/api/file-upload', {}, { code: 405, msg: '请求方式不正确' }],
+    ['an operation with no handler', '/api/vips', {}, { code: 501, msg: '功能开发中' }],
+    ['a refusal with its own code', '/api/city', {}, { code: 404, msg: '城市不存在' }],
+  ])('%s answers an envelope, not an HTML page', async (_label, path, init, envelope) => {
+    const res = await call(path, init)
+    expect(res.status).toBe(200)
+    expect(res.type).toMatch(/application\/json/)
+    expect(res.body).toEqual(envelope)
+  })
+
+  it('a handler that throws gives an envelope refusal, logged, never HTTP 500', async () => {
+    logs.length = 0
+    const res = await call('/api/banner')
+    expect(res.status).toBe(200)
+    expect(res.body).toEqual({ code: 500, msg: '服务繁忙，请稍后重试' })
+    expect(logs.join('\n')).toContain('disk on fire')
+  })
+
+  it.each<[string, RequestInit]>([
+    ['malformed JSON', postJson('{"content": ')],
+    ['an empty JSON body', postJson('')],
+    ['a JSON list', postJson('[1,2]')],
+    ['a JSON text', postJson('"hello"')],
+    [
+      'a body type it does not read',
+      { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'a=1' },
+    ],
+  ])('%s gets a refusal, not a 500', async (_label, init) => {
+    const res = await call('/api/feedback', init)
+    expect(res.status).toBe(200)
+    const body = res.body as { code: number; msg: string }
+    expect(body.code).not.toBe(200)
+    expect(body.code).toBeLessThan(500)
+    expect(body.msg).toBe('请求格式不正确')
+  })
+
+  it('hands the query and the JSON body to the handler', async () => {
+    expect((await call('/api/data?keyword=%E6%B5%81%E9%87%8F&page=2')).body).toMatchObject({
+      code: 200,
+      data: { params: { keyword: '流量', page: '2' } },
+    })
+    expect((await call('/api/feedback', postJson('{"ids":[1,2],"content":"好"}'))).body).toMatchObject({
+      code: 200,
+      data: { params: { ids: [1, 2], content: '好' } },
+    })
+  })
+})
+
+describe('signed-in operations', () => {
+  const refused = { code: 401, msg: '请先登录' }
+
+  it('refuse without a valid token and answer with one', async () => {
+    const { id, token } = signedInUser(sandbox.db)
+    const cases: [Record<string, string>, unknown][] = [
+      [{}, refused],
+      [{ authorization: 'Bearer not-a-token' }, refused],
+      [{ authorization: `Token ${token}` }, refused],
+      [{ authorization: 'Bearer ' }, refused],
+      [{ authorization: `Bearer ${hashToken(token)}` }, refused],
+      [{ authorization: `Bearer ${token}` }, { code: 200, data: { id }, msg: '操作成功' }],
+    ]
+    for (const [headers, expected] of cases)
+      expect((await call('/api/user/info', { headers })).body).toEqual(expected)
+  })
+
+  it('refuse an expired token', async () => {
+    const { token } = signedInUser(sandbox.db)
+    const headers = { authorization: `Bearer ${token}` }
+    const start = clock
+    try {
+      clock = start + TOKEN_LIFETIME_MS - 1
+      expect((await call('/api/user/info', { headers })).body).toMatchObject({ code: 200 })
+      clock = start + TOKEN_LIFETIME_MS
+      expect((await call('/api/user/info', { headers })).body).toEqual(refused)
+    } finally {
+      clock = start
+    }
+  })
+
+  it('keep only a hash of each token', () => {
+    const { token } = signedInUser(sandbox.db)
+    const rows = sandbox.db.prepare('SELECT * FROM sessions').all() as Record<string, unknown>[]
+    expect(rows.some((r) => r.token_hash === hashToken(token))).toBe(true)
+    for (const row of rows) for (const value of Object.values(row)) expect(String(value)).not.toContain(token)
+  })
+})
+
+describe('test hooks', () => {
+  it('do not exist without the setting', async () => {
+    for (const path of ['/sandbox/outbox?phone=13800000000', '/sandbox/captcha?key=k']) {
+      const res = await call(path)
+      expect(res.status).toBe(404)
+      expect(res.body).not.toHaveProperty('code')
+    }
+  })
+
+  it('answer the last SMS code and a captcha answer from loopback', async () => {
+    const insertSms = hooked.db.prepare(
+      'INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)',
+    )
+    insertSms.run('13900000000', '111111', clock, clock + 300000)
+    insertSms.run('13900000000', '222222', clock + 1, clock + 300000)
+    hooked.db
+      .prepare('INSERT INTO captchas (key, answer, expires_at) VALUES (?, ?, ?)')
+      .run('k1', 'ab3d', clock + 1)
+    expect((await call('/sandbox/outbox?phone=13900000000', {}, hooked)).body).toEqual({
+      code: 200,
+      data: { code: '222222' },
+    })
+    expect((await call('/sandbox/captcha?key=k1', {}, hooked)).body).toEqual({
+      code: 200,
+      data: { answer: 'ab3d' },
+    })
+    expect((await call('/sandbox/outbox?phone=13700000000', {}, hooked)).body).toMatchObject({ code: 404 })
+  })
+
+  it('refuse callers that are not on this machine', async () => {
+    for (const url of ['/sandbox/outbox?phone=13900000000', '/sandbox/captcha?key=k1']) {
+      const res = await hooked.app.inject({ url, remoteAddress: '10.20.30.40' })
+      expect(res.statusCode).toBe(403)
+      expect(res.body).not.toMatch(/222222|ab3d/)
+    }
+  })
+})
+
+describe('the client', () => {
+  it('gets its index with the realtime port, and its assets', async () => {
+    for (const path of ['/', '/index.html']) {
+      const res = await call(path, {}, hooked)
+      expect(res.type).toMatch(/text\/html/)
+      expect(res.body).toContain(`<meta name="socket-port" content="${hooked.realtime.port}" />`)
+    }
+    expect((await call('/assets/app.js', {}, hooked)).body).toBe('console.log(1)')
+  })
+
+  it('is missing, said plainly, when not built', async () => {
+    const res = await call('/')
+    expect(res.status).toBe(404)
+    expect(res.body).toContain('npm run build')
+  })
+})
