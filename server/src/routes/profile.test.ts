@@ -194,4 +194,23 @@ describe('cancellation', () => {
     w.clock.now += 7 * DAY
     await expect(w.register(phone, '注销乙')).resolves.toBeTruthy()
   })
+
+  it('cancels an account that has listings, friends, evaluations and props', async () => {
+    const phone = '13800000003'
+    const token = String((await w.login(phone, DEFAULT_DEMO_PASSWORD)).data?.token)
+    const { db } = w.sandbox
+    const id = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone)
+    expect(db.prepare('SELECT COUNT(*) FROM listings WHERE user_id = ?').pluck().get(id)).toBeGreaterThan(0)
+    const checked = await w.post(
+      '/user/delete-check',
+      { ...(await w.captcha()), phone_code: await w.smsCode(phone) },
+      token,
+    )
+    expect(checked.code).toBe(200)
+    expect((await w.post('/user/delete', {}, token)).code).toBe(200)
+    expect(db.prepare('SELECT COUNT(*) FROM listings WHERE user_id = ?').pluck().get(id)).toBe(0)
+    expect(
+      db.prepare('SELECT COUNT(*) FROM friends WHERE user_id = ? OR friend_id = ?').pluck().get(id, id),
+    ).toBe(0)
+  })
 })

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database'
 import { effectiveVip, timeText } from './listings'
 import { isProfileComplete } from './profile'
+import { DAILY_FREE, freeRevealsLeft, friendRequestsLeft } from './quotas'
 import type { UserRow } from './sessions'
 
 export interface DailyQuota {
@@ -9,29 +10,24 @@ export interface DailyQuota {
   today_add_friend: number
 }
 
-// Daily rights by VIP level until the membership plans say otherwise.
-const QUOTAS: Record<number, DailyQuota> = {
-  1: { today_view: 3, today_refresh: 1, today_add_friend: 5 },
-  2: { today_view: 10, today_refresh: 3, today_add_friend: 20 },
-  3: { today_view: 20, today_refresh: 5, today_add_friend: 50 },
-  4: { today_view: 50, today_refresh: 10, today_add_friend: 100 },
-}
+// Free refreshes a day by VIP level; reveals and friend requests come from the contact quotas.
+const FREE_REFRESHES: Record<number, number> = { 1: 1, 2: 3, 3: 5, 4: 10 }
 
+/** The day's allowance by VIP level, as the membership screen shows it. */
 export function dailyQuota(vipId: number): DailyQuota {
-  return QUOTAS[vipId] ?? QUOTAS[1]
+  const free = DAILY_FREE[vipId] ?? DAILY_FREE[1]
+  return {
+    today_view: free.reveals,
+    today_refresh: FREE_REFRESHES[vipId] ?? 1,
+    today_add_friend: free.friendRequests,
+  }
 }
 
-function tableExists(db: Db, table: string): boolean {
-  return Boolean(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table))
-}
-
-/** Rows of a table belonging to the user; 0 while the area that owns the table is not installed. */
-function countOf(db: Db, table: string, column: string, userId: number): number {
-  if (!tableExists(db, table)) return 0
-  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
-  if (!columns.some((c) => c.name === column)) return 0
-  return db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${column} = ?`).pluck().get(userId) as number
-}
+const count = (db: Db, sql: string, ...args: unknown[]): number =>
+  db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number
 
 /** The signed-in user's whole record as `userInfo` answers it: profile, badges, counters and quotas. */
 export function userRecord(db: Db, user: UserRow, now: number): Record<string, unknown> {
@@ -71,11 +67,21 @@ export function userRecord(db: Db, user: UserRow, now: number): Record<string, u
     ban: num('ban'),
     ban_end_time: str('ban_end_time'),
     complete_status: isProfileComplete(user) ? 1 : 0,
-    my_release: countOf(db, 'listings', 'user_id', user.id),
-    rate_me: countOf(db, 'evaluations', 'to_user_id', user.id),
-    my_collect: countOf(db, 'collections', 'user_id', user.id),
+    my_release: count(db, 'SELECT COUNT(*) FROM listings WHERE user_id = ?', user.id),
+    // Evaluations other people wrote on the user's listings.
+    rate_me: count(
+      db,
+      'SELECT COUNT(*) FROM evaluations e JOIN listings l ON l.id = e.listing_id WHERE l.user_id = ? AND e.user_id <> ?',
+      user.id,
+      user.id,
+    ),
+    my_collect: count(db, 'SELECT COUNT(*) FROM collections WHERE user_id = ?', user.id),
     daily_data: quota,
-    // Usage is not counted yet, so the whole quota is left.
-    today_data: { ...quota },
+    // Refreshes are not counted yet, so the whole free allowance is left.
+    today_data: {
+      today_view: freeRevealsLeft(db, user, now),
+      today_refresh: quota.today_refresh,
+      today_add_friend: friendRequestsLeft(db, user, now),
+    },
   }
 }
