@@ -8,6 +8,7 @@ import { createRequestClient } from './service/request'
 import { bindHistory, startAddress } from './shell/history'
 import PageHost from './shell/PageHost.vue'
 import { loadPage } from './shell/pages'
+import { ENTRY_PAGE, findPage, HOME_PAGE } from './shell/registry'
 import { PageStack, type StackEntry } from './shell/stack'
 import { createBus } from './utils/bus'
 import { SessionStore } from './utils/session'
@@ -62,7 +63,10 @@ async function start(): Promise<void> {
   platform.lifecycle.onBackButton(() => void stack.back())
 
   createApp(PageHost, { stack }).mount('#app')
-  await stack.reset(startAddress(location.hash))
+  const start = startAddress(location.hash)
+  // The entry page opens the home page at once: fetch its code meanwhile instead of one after the other.
+  if (start === ENTRY_PAGE) void loadPage(findPage(HOME_PAGE)!).catch(() => {})
+  await stack.reset(start)
   app.onLaunch()
   app.onShow()
 }

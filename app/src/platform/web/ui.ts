@@ -1,10 +1,11 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Ui } from '../types'
 
 // Toasts and the loading overlay are separate, so hiding the overlay never swallows a toast.
 allowMultipleToast(true)
+
+const dialogs = () => import('./dialogs')
 
 export function createWebUi(): Ui {
   let loading: { close(): void } | null = null
@@ -15,21 +16,29 @@ export function createWebUi(): Ui {
       )
     },
     alert({ title, content, confirmText }) {
-      return showDialog({ title, message: content, confirmButtonText: confirmText ?? '确认' }).then(
-        () => undefined,
-        () => undefined,
-      )
+      return dialogs()
+        .then(({ showDialog }) =>
+          showDialog({ title, message: content, confirmButtonText: confirmText ?? '确认' }),
+        )
+        .then(
+          () => undefined,
+          () => undefined,
+        )
     },
     confirm({ title, content, confirmText, cancelText }) {
-      return showConfirmDialog({
-        title,
-        message: content,
-        confirmButtonText: confirmText ?? '确认',
-        cancelButtonText: cancelText ?? '取消',
-      }).then(
-        () => true,
-        () => false,
-      )
+      return dialogs()
+        .then(({ showConfirmDialog }) =>
+          showConfirmDialog({
+            title,
+            message: content,
+            confirmButtonText: confirmText ?? '确认',
+            cancelButtonText: cancelText ?? '取消',
+          }),
+        )
+        .then(
+          () => true,
+          () => false,
+        )
     },
     showLoading(title) {
       loading?.close()

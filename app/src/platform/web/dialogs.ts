@@ -1,0 +1,3 @@
+// Dialogs are rare; they load on first use so the first page carries less code.
+export { showConfirmDialog, showDialog } from 'vant'
+import 'vant/es/dialog/style'
