@@ -359,6 +359,61 @@ const PEOPLE = [
 
 const DEMO_PHONES = Array.from({ length: 8 }, (_, i) => `1380000000${i + 1}`)
 
+// City codes and names of the authors' companies, read off the company name.
+const CITIES: Record<string, [number, string]> = {
+  杭州: [3301, '杭州市'],
+  上海: [3101, '上海市'],
+  深圳: [4403, '深圳市'],
+  北京: [1101, '北京市'],
+  成都: [5101, '成都市'],
+  广州: [4401, '广州市'],
+  南京: [3201, '南京市'],
+  武汉: [4201, '武汉市'],
+  厦门: [3502, '厦门市'],
+  西安: [6101, '西安市'],
+  福州: [3501, '福州市'],
+  长沙: [4301, '长沙市'],
+  苏州: [3205, '苏州市'],
+  重庆: [5001, '重庆市'],
+  合肥: [3401, '合肥市'],
+  天津: [1201, '天津市'],
+  青岛: [3702, '青岛市'],
+  郑州: [4101, '郑州市'],
+  宁波: [3302, '宁波市'],
+  昆明: [5301, '昆明市'],
+}
+const SCALES: [number, string][] = [
+  [1, '1-19人'],
+  [2, '20-99人'],
+  [3, '100-499人'],
+  [4, '500人以上'],
+]
+const INDUSTRIES: [number, string][] = [
+  [101, '移动互联网'],
+  [102, '广告营销'],
+  [103, '游戏'],
+  [104, '电子商务'],
+  [105, '企业服务'],
+]
+
+/** The company fields of an author: city from the company name, a size, an industry and a brand. */
+function companyProfile(rng: Rng, company: string): Record<string, unknown> {
+  const city = CITIES[company.slice(0, 2)]
+  const scale = pick(rng, SCALES)
+  const industry = pick(rng, INDUSTRIES)
+  const brand = company.slice(2, 4)
+  return {
+    company_brand: brand,
+    company_scale_id: scale[0],
+    company_scale: scale[1],
+    company_industry_id: industry[0],
+    company_industry: industry[1],
+    company_address_id: city ? city[0] : 0,
+    company_address: city ? city[1] : '',
+    company_desc: `${brand}专注于互联网推广，欢迎洽谈合作。`,
+  }
+}
+
 // People created here have no usable password; the demo accounts get theirs from the accounts seed.
 const NO_LOGIN = 'seed$no-login'
 
@@ -392,6 +447,7 @@ function authors(db: Db, now: number, rng: Rng): number[] {
         vip_id: vip,
         vip_expire_at: vip > 1 ? now + 90 * DAY : 0,
         wechat: `wx_${1000 + i}`,
+        ...companyProfile(rng, company),
       }),
     )
   })
