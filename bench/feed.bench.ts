@@ -19,13 +19,17 @@ const cards = (page: Page): Promise<number> => page.locator(`${HOME} .listing-ca
 
 /** Scrolls to the end of the feed and waits for the next page of cards to be drawn. */
 async function appendPage(page: Page): Promise<void> {
-  const before = await cards(page)
+  // Waiting counts the list's page chunks, not its cards: a query over the whole DOM on every poll would be
+  // script time that grows with the list and would be measured as the list's own cost.
+  const chunks = (sel: string): number =>
+    document.querySelector(`${sel} .listing-list`)?.childElementCount ?? 0
+  const before = await page.evaluate(chunks, HOME)
   await page.evaluate((sel) => {
     const frame = document.querySelector<HTMLElement>(sel)
     if (frame) frame.scrollTop = frame.scrollHeight
   }, HOME)
   await page.waitForFunction(
-    ([sel, n]) => document.querySelectorAll(`${sel} .listing-card`).length > Number(n),
+    ([sel, n]) => (document.querySelector(`${sel} .listing-list`)?.childElementCount ?? 0) > Number(n),
     [HOME, String(before)] as const,
   )
   // Let the frame that draws the cards finish.
