@@ -15,7 +15,12 @@ async function marketOf(size: number): Promise<Sandbox> {
   const { db } = sandbox
   const have = db.prepare('SELECT COUNT(*) FROM listings').pluck().get() as number
   const batch = existingBatch(db, Date.now(), size)
+  // A large page cache only while building (keeping the keyword index in step touches many pages); the
+  // service's own setting is back before anything is measured.
+  const cacheSize = db.pragma('cache_size', { simple: true }) as number
+  db.pragma('cache_size = -1000000')
   db.transaction(() => addListings(batch, Math.max(0, size - have), have))()
+  db.pragma(`cache_size = ${cacheSize}`)
   db.exec('ANALYZE')
   return sandbox
 }

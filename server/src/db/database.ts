@@ -12,6 +12,9 @@ export function openDatabase(dataDir: string): { db: Db; created: boolean } {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // Reads dominate: a 64 MB page cache and memory-mapped reads keep list queries off the file API.
+  db.pragma('cache_size = -65536')
+  db.pragma('mmap_size = 268435456')
   db.exec('CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
   const applied = new Set(db.prepare('SELECT id FROM migrations').pluck().all() as string[])
   const created = applied.size === 0

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { queryString } from '../../../app/src/service/request'
 import { startSandbox, type Sandbox } from '../app'
 import { DEFAULT_DEMO_PASSWORD } from '../config'
+import { marketPage, SORT_KEYS, type SortKey } from '../rules/listings'
 
 const NOW = Date.UTC(2024, 5, 1, 2, 0, 0)
 const DAY = 24 * 3600 * 1000
@@ -330,5 +331,195 @@ describe('boards, banners and settings', () => {
     expect(settings.data.sys_logo).toMatch(/^\/static\/img\//)
     expect(settings.data.wap_footer).not.toBe('')
     expect(settings.data.message_reply.length).toBeGreaterThan(2)
+  })
+})
+
+describe('keyword search against a plain reading of the market', () => {
+  type Filter = Parameters<typeof marketPage>[1]
+  let searchBoard: number
+  let author: number
+  const db = (): Sandbox['db'] => sandbox.db
+  const fold = (text: string): string => text.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
+  type Row = Record<string, number | string>
+  interface Market {
+    rows: Row[]
+    options: Set<string>
+  }
+  const optionKey = (...parts: unknown[]): string => parts.join('\u0000')
+  const readMarket = (): Market => ({
+    rows: db().prepare('SELECT * FROM listings WHERE status = 1 AND audit_status = 1').all() as Row[],
+    options: new Set(
+      (db().prepare('SELECT * FROM listing_options').all() as Row[]).flatMap((o) => [
+        optionKey(o.listing_id, o.prop_key, o.option_key),
+        optionKey(o.listing_id, o.prop_key, o.option_key, o.attribute_id),
+      ]),
+    ),
+  })
+
+  // Every listing read row by row, then filtered, sorted and paged in plain code.
+  function reference(market: Market, filter: Filter, order: SortKey, limit: number, offset: number) {
+    const has = (id: unknown, key: string, value: string): boolean =>
+      market.options.has(
+        filter.attributeId ? optionKey(id, key, value, filter.attributeId) : optionKey(id, key, value),
+      )
+    const column = {
+      '': 'refreshed_at',
+      updated_at: 'updated_at',
+      view: 'view_count',
+      comment: 'comment_count',
+    }[order]
+    const pinned = (r: Row): number => (r.top === 1 && Number(r.top_end_at) > NOW ? 1 : 0)
+    const matches = market.rows
+      .filter(
+        (r) =>
+          (!filter.type || r.type === filter.type) &&
+          (!filter.attributeId || r.attribute_id === filter.attributeId) &&
+          Object.entries(filter.options ?? {}).every(([k, v]) => has(r.id, k, v)) &&
+          (!filter.title || fold(String(r.title)).includes(fold(filter.title))),
+      )
+      .sort(
+        (a, b) =>
+          pinned(b) - pinned(a) || Number(b[column]) - Number(a[column]) || Number(b.id) - Number(a.id),
+      )
+    return { total: matches.length, ids: matches.slice(offset, offset + limit).map((r) => Number(r.id)) }
+  }
+
+  function expectSame(filters: Filter[]): void {
+    const market = readMarket()
+    for (const filter of filters)
+      for (const order of SORT_KEYS)
+        for (const [limit, offset] of [
+          [5, 0],
+          [5, 7],
+          [100, 0],
+        ]) {
+          const got = marketPage(db(), filter, order, { limit, offset }, NOW)
+          const label = `${JSON.stringify(filter)} ${order} ${limit}/${offset}`
+          expect({ total: got.total, ids: got.data.map((r) => r.id) }, label).toEqual(
+            reference(market, filter, order, limit, offset),
+          )
+        }
+  }
+
+  function publish(title: string, options: [string, string][], extra: Record<string, number> = {}): number {
+    const id = Number(
+      db()
+        .prepare(
+          `INSERT INTO listings (user_id, type, attribute_id, title, status, audit_status, top, top_end_at,
+            view_count, comment_count, created_at, updated_at, refreshed_at, release_at)
+          VALUES (@user, 2, @board, @title, 1, 1, @top, @topEnd, @view, 0, @t, @t, @t, @t)`,
+        )
+        .run({ user: author, board: searchBoard, title, top: 0, topEnd: 0, view: 0, t: NOW - 1000, ...extra })
+        .lastInsertRowid,
+    )
+    const add = db().prepare(
+      'INSERT INTO listing_options (listing_id, attribute_id, prop_key, option_key) VALUES (?, ?, ?, ?)',
+    )
+    for (const [key, value] of options) add.run(id, searchBoard, key, value)
+    return id
+  }
+
+  beforeAll(() => {
+    author = db().prepare('SELECT id FROM users ORDER BY id LIMIT 1').pluck().get() as number
+    searchBoard = Number(
+      db().prepare("INSERT INTO business_attributes (name, class) VALUES ('检索板块', 2)").run()
+        .lastInsertRowid,
+    )
+    publish('混合Mix 推广 50%_off', [['kind', 'a']], { view: 3 })
+    publish('Ab\\c 信息流 推广', [['kind', 'b']], { view: 9, top: 1, topEnd: NOW + DAY })
+    publish(
+      '结算 ÄBC 😀 资源',
+      [
+        ['kind', 'a'],
+        ['kind', 'b'],
+      ],
+      { view: 1 },
+    )
+    publish('关键词排名优化 推 广', [], { view: 5 })
+    // More options than a board's bits: the last ones are filtered through listing_options.
+    publish(
+      '大量选项 推广',
+      Array.from({ length: 70 }, (_, i): [string, string] => ['bulk', `o${i}`]),
+    )
+  })
+
+  const KEYWORDS = [
+    '推',
+    '推广',
+    '信息流',
+    '关键词排名优化',
+    '%',
+    '_',
+    '\\',
+    '50%_',
+    'ab\\C',
+    'mix',
+    'CPC结算',
+    'cpa',
+    ' 推',
+    '推 广',
+    'ä',
+    'Ä',
+    '😀',
+    '从未出现过的词',
+  ]
+
+  it('gives the same page and total for every keyword, filter, order and page', () => {
+    const types = db()
+      .prepare('SELECT id FROM business_attributes ORDER BY id LIMIT 1')
+      .pluck()
+      .get() as number
+    expectSame(
+      KEYWORDS.flatMap((title): Filter[] => [
+        { title },
+        { title, type: 2 },
+        { title, attributeId: searchBoard },
+        { title, attributeId: searchBoard, type: 2, options: { kind: 'a' } },
+        { title, attributeId: searchBoard, options: { kind: 'a', bulk: 'o69' } },
+        { title, options: { kind: 'b' } },
+        { title, attributeId: types, options: { platform: 'android' } },
+      ]),
+    )
+    expectSame([
+      { title: '推广', attributeId: searchBoard, options: { bulk: 'o1' } },
+      { title: '推广', attributeId: searchBoard, options: { bulk: 'o68' } },
+    ])
+  })
+
+  it('keeps up with publishing, editing, options, pins, counts and taking listings off', () => {
+    const filters: Filter[] = ['推广', '新词', '信息流', 'x'].flatMap((title) => [
+      { title },
+      { title, attributeId: searchBoard, options: { kind: 'a' } },
+    ])
+    const id = publish('新词 推广', [['kind', 'a']])
+    expectSame(filters)
+    const run = (sql: string, ...params: unknown[]): void =>
+      void db()
+        .prepare(sql)
+        .run(...params)
+    run("UPDATE listings SET title = '改名 信息流 x' WHERE id = ?", id)
+    expectSame(filters)
+    run("UPDATE listing_options SET option_key = 'b' WHERE listing_id = ? AND prop_key = 'kind'", id)
+    expectSame(filters)
+    run(
+      "INSERT INTO listing_options (listing_id, attribute_id, prop_key, option_key) VALUES (?, ?, 'kind', 'a')",
+      id,
+      searchBoard,
+    )
+    run('UPDATE listings SET view_count = 500, comment_count = 40, refreshed_at = ? WHERE id = ?', NOW, id)
+    expectSame(filters)
+    run('UPDATE listings SET top = 1, top_end_at = ? WHERE id = ?', NOW + DAY, id)
+    expectSame(filters)
+    run("DELETE FROM listing_options WHERE listing_id = ? AND option_key = 'a'", id)
+    expectSame(filters)
+    run('UPDATE listings SET status = 0 WHERE id = ?', id)
+    expectSame(filters)
+    run('UPDATE listings SET status = 1, audit_status = 0 WHERE id = ?', id)
+    expectSame(filters)
+    run('UPDATE listings SET audit_status = 1 WHERE id = ?', id)
+    expectSame(filters)
+    run('DELETE FROM listings WHERE id = ?', id)
+    expectSame(filters)
   })
 })

@@ -82,29 +82,70 @@ export function isPinned(row: { top: number; top_end_at: number }, now: number):
   return row.top === 1 && row.top_end_at > now
 }
 
+type Statement = ReturnType<Db['prepare']>
+
+const statementsOf = new WeakMap<Db, Map<string, Statement>>()
+const MAX_STATEMENTS = 256
+
+/** `sql` prepared once per database and reused; the market's queries come in a few dozen shapes. */
+function prepared(db: Db, sql: string): Statement {
+  let statements = statementsOf.get(db)
+  if (!statements) {
+    statements = new Map()
+    statementsOf.set(db, statements)
+  }
+  let statement = statements.get(sql)
+  if (!statement) {
+    if (statements.size >= MAX_STATEMENTS) statements.delete(statements.keys().next().value as string)
+    statement = db.prepare(sql)
+    statements.set(sql, statement)
+  }
+  return statement
+}
+
+const count = (db: Db, sql: string, params: unknown[]): number =>
+  prepared(db, sql)
+    .pluck(true)
+    .get(...params) as number
+
+const idsOf = (db: Db, sql: string, params: unknown[]): number[] =>
+  prepared(db, sql)
+    .pluck(true)
+    .all(...params) as number[]
+
 interface Where {
   sql: string
   params: unknown[]
 }
 
-function whereOf(filter: MarketFilter): Where {
+/**
+ * With `walk`, type and board are tested row by row (unary +) and options by lookup, so the query walks the
+ * index of its order instead of gathering and sorting every match.
+ */
+function whereOf(filter: MarketFilter, { walk = false } = {}): Where {
   const parts = [ON_MARKET]
   const params: unknown[] = []
+  const plus = walk ? '+' : ''
   if (filter.type) {
-    parts.push('l.type = ?')
+    parts.push(`${plus}l.type = ?`)
     params.push(filter.type)
   }
   if (filter.attributeId) {
-    parts.push('l.attribute_id = ?')
+    parts.push(`${plus}l.attribute_id = ?`)
     params.push(filter.attributeId)
   }
   for (const [key, value] of Object.entries(filter.options ?? {})) {
     // Within a board the options index narrows to that board's listings with the option.
-    if (filter.attributeId) {
+    if (filter.attributeId && !walk) {
       parts.push(
         'l.id IN (SELECT listing_id FROM listing_options WHERE attribute_id = ? AND prop_key = ? AND option_key = ?)',
       )
       params.push(filter.attributeId, key, value)
+    } else if (filter.attributeId) {
+      parts.push(
+        'EXISTS (SELECT 1 FROM listing_options o WHERE o.listing_id = l.id AND o.prop_key = ? AND o.option_key = ? AND o.attribute_id = ?)',
+      )
+      params.push(key, value, filter.attributeId)
     } else {
       parts.push(
         'EXISTS (SELECT 1 FROM listing_options o WHERE o.listing_id = l.id AND o.prop_key = ? AND o.option_key = ?)',
@@ -127,42 +168,167 @@ function whereOf(filter: MarketFilter): Where {
   return { sql: parts.join(' AND '), params }
 }
 
-const PINNED = 'l.top = 1 AND l.top_end_at > ?'
+/** LIKE folds ASCII letters only, and so does the keyword index. */
+const foldAscii = (text: string): string => text.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
+const MAX_KEYWORD_GRAMS = 4
 
 /**
- * One page of the market. Pinned listings come first (they are few, so they are counted and taken apart),
- * then the rest in the chosen order; each part reads its index in order instead of sorting every match.
+ * The index entries a title containing `keyword` must have. A keyword of one or two characters is one entry and
+ * the index answers it exactly; a longer one needs its character pairs (a few, spread over it) and a LIKE check.
  */
-export function marketPage(
+export function keywordGrams(keyword: string): { grams: string[]; exact: boolean } {
+  const chars = Array.from(foldAscii(keyword))
+  if (chars.length <= 2) return { grams: [chars.join('')], exact: true }
+  const pairs = [...new Set(chars.slice(1).map((c, i) => chars[i] + c))]
+  if (pairs.length <= MAX_KEYWORD_GRAMS) return { grams: pairs, exact: false }
+  const step = (pairs.length - 1) / (MAX_KEYWORD_GRAMS - 1)
+  const spread = Array.from({ length: MAX_KEYWORD_GRAMS }, (_, i) => pairs[Math.round(i * step)])
+  return { grams: spread, exact: false }
+}
+
+const PINNED = 'l.top = 1 AND l.top_end_at > ?'
+
+type Paging = { limit: number; offset: number }
+type Page = { total: number; data: ListingSummary[] }
+
+/**
+ * One page of the market: pinned listings first, then the rest in the chosen order, with the number of
+ * matches. A keyword is looked up in the keyword index; other filters read the market's indexes.
+ */
+export function marketPage(db: Db, filter: MarketFilter, order: SortKey, paging: Paging, now: number): Page {
+  const ids = filter.title
+    ? keywordPage(db, filter, order, paging, now)
+    : walkPage(db, whereOf(filter), order, paging, now)
+  return { total: ids.total, data: summaries(db, ids.page, now) }
+}
+
+const orderOf = (order: SortKey): string => `ORDER BY l.${SORT_COLUMNS[order]} DESC, l.id DESC`
+
+/**
+ * Pinned listings (they are few, so they are counted and taken apart), then the rest; each part walks the
+ * index of its order and stops at the page's end instead of sorting every match.
+ */
+function walkPage(
+  db: Db,
+  where: Where,
+  order: SortKey,
+  { limit, offset }: Paging,
+  now: number,
+  known?: number,
+): { total: number; page: number[] } {
+  const total = known ?? count(db, `SELECT COUNT(*) FROM listings l WHERE ${where.sql}`, where.params)
+  const page: number[] = []
+  if (offset >= total) return { total, page }
+  const pinnedTotal = count(db, `SELECT COUNT(*) FROM listings l WHERE ${PINNED} AND ${where.sql}`, [
+    now,
+    ...where.params,
+  ])
+  const part = (pinned: boolean, take: number, skip: number): number[] =>
+    idsOf(
+      db,
+      `SELECT l.id FROM listings l WHERE ${pinned ? PINNED : `NOT (${PINNED})`} AND ${where.sql} ` +
+        `${orderOf(order)} LIMIT ? OFFSET ?`,
+      [now, ...where.params, take, skip],
+    )
+  if (offset < pinnedTotal) page.push(...part(true, limit, offset))
+  const rest = limit - page.length
+  if (rest > 0 && offset + page.length < total)
+    page.push(...part(false, rest, Math.max(0, offset - pinnedTotal)))
+  return { total, page }
+}
+
+/** The mask of the chosen options' bits in a board, or undefined when one of them has no bit. */
+function optionMask(db: Db, attributeId: number, options: [string, string][]): bigint | undefined {
+  let mask = 0n
+  for (const [key, value] of options) {
+    const bit = prepared(
+      db,
+      'SELECT bit FROM option_bits WHERE attribute_id = ? AND prop_key = ? AND option_key = ?',
+    )
+      .pluck(true)
+      .get(attributeId, key, value) as number | null | undefined
+    if (bit === null || bit === undefined) return undefined
+    mask |= 1n << BigInt(bit)
+  }
+  return mask
+}
+
+/**
+ * A keyword search reads one range of the keyword index (the keyword's first gram, within the board when one
+ * is chosen), whose entries carry the type, options, pin and order keys; only what they cannot settle (the LIKE
+ * check of a long keyword, an option without a bit, the author) reads the listing row.
+ */
+function keywordPage(
   db: Db,
   filter: MarketFilter,
   order: SortKey,
-  paging: { limit: number; offset: number },
+  paging: Paging,
   now: number,
-): { total: number; data: ListingSummary[] } {
-  const where = whereOf(filter)
-  const column = SORT_COLUMNS[order]
-  const orderBy = `ORDER BY l.${column} DESC, l.id DESC`
-  // Both counts in one pass over the matches.
-  const counts = db
-    .prepare(
-      `SELECT COUNT(*) AS total, COALESCE(SUM(${PINNED}), 0) AS pinned FROM listings l WHERE ${where.sql}`,
+): { total: number; page: number[] } {
+  const { grams, exact } = keywordGrams(filter.title ?? '')
+  const parts = ['g.gram = ?']
+  const params: unknown[] = [grams[0]]
+  const add = (sql: string, ...values: unknown[]): void => {
+    parts.push(sql)
+    params.push(...values)
+  }
+  if (filter.attributeId) add('g.attribute_id = ?', filter.attributeId)
+  if (filter.type) add('g.type = ?', filter.type)
+  for (const gram of grams.slice(1))
+    add(
+      'EXISTS (SELECT 1 FROM listing_grams x WHERE x.gram = ? AND x.attribute_id = g.attribute_id AND x.listing_id = g.listing_id)',
+      gram,
     )
-    .get(now, ...where.params) as { total: number; pinned: number }
-  const { total, pinned: pinnedTotal } = counts
-  const ids = (extra: string, params: unknown[], limit: number, offset: number): number[] =>
-    db
-      .prepare(`SELECT l.id FROM listings l WHERE ${where.sql}${extra} ${orderBy} LIMIT ? OFFSET ?`)
-      .pluck()
-      .all(...where.params, ...params, limit, offset) as number[]
-
+  const options = Object.entries(filter.options ?? {})
+  const mask = filter.attributeId && options.length ? optionMask(db, filter.attributeId, options) : undefined
+  if (mask !== undefined) add('(g.options & ?) = ?', mask, mask)
+  else
+    for (const [key, value] of options) {
+      if (filter.attributeId)
+        add(
+          'EXISTS (SELECT 1 FROM listing_options o WHERE o.listing_id = g.listing_id AND o.prop_key = ? AND o.option_key = ? AND o.attribute_id = ?)',
+          key,
+          value,
+          filter.attributeId,
+        )
+      else
+        add(
+          'EXISTS (SELECT 1 FROM listing_options o WHERE o.listing_id = g.listing_id AND o.prop_key = ? AND o.option_key = ?)',
+          key,
+          value,
+        )
+    }
+  if (filter.excludeId) add('g.listing_id <> ?', filter.excludeId)
+  let from = 'listing_grams g'
+  if (!exact || filter.userId) {
+    from += ' CROSS JOIN listings l ON l.id = g.listing_id'
+    if (!exact) add("l.title LIKE ? ESCAPE '\\'", containsPattern(filter.title ?? ''))
+    if (filter.userId) add('l.user_id = ?', filter.userId)
+  }
+  const where = `FROM ${from} WHERE ${parts.join(' AND ')}`
   const { limit, offset } = paging
-  const page: number[] = []
-  if (offset < pinnedTotal) page.push(...ids(` AND ${PINNED}`, [now], limit, offset))
-  const rest = limit - page.length
-  if (rest > 0 && offset + page.length < total)
-    page.push(...ids(` AND NOT (${PINNED})`, [now], rest, Math.max(0, offset - pinnedTotal)))
-  return { total, data: summaries(db, page, now) }
+  const countAll = (): number => count(db, `SELECT COUNT(*) ${where}`, params)
+
+  if (!filter.attributeId) {
+    // Without a board the matches may be a good part of the market: sorting them costs about one entry each,
+    // walking an order's index until the page is full about (offset + limit) × market / matches rows.
+    const total = countAll()
+    if (offset >= total) return { total, page: [] }
+    const market = count(db, 'SELECT COALESCE(MAX(id), 0) FROM listings', [])
+    if (total > ((offset + limit) * market) / total)
+      return walkPage(db, whereOf(filter, { walk: true }), order, paging, now, total)
+  }
+
+  // A board's matches are few enough to sort, and the count comes with the page.
+  const rows = prepared(
+    db,
+    `SELECT g.listing_id AS id, COUNT(*) OVER () AS total ${where} ` +
+      `ORDER BY g.pinned_until > ? DESC, g.${SORT_COLUMNS[order]} DESC, g.listing_id DESC LIMIT ? OFFSET ?`,
+  )
+    .pluck(false)
+    .all(...params, now, limit, offset) as { id: number; total: number }[]
+  return { total: rows.length ? rows[0].total : offset > 0 ? countAll() : 0, page: rows.map((r) => r.id) }
 }
 
 interface SummaryRow {
@@ -204,8 +370,8 @@ const SUMMARY_SELECT = `
 /** Listing summaries of the given ids, in the order given. */
 export function summaries(db: Db, ids: number[], now: number): ListingSummary[] {
   if (ids.length === 0) return []
-  const rows = db
-    .prepare(`${SUMMARY_SELECT} WHERE l.id IN (${ids.map(() => '?').join(', ')})`)
+  const rows = prepared(db, `${SUMMARY_SELECT} WHERE l.id IN (${ids.map(() => '?').join(', ')})`)
+    .pluck(false)
     .all(...ids) as SummaryRow[]
   const byId = new Map(rows.map((row) => [row.id, row]))
   return ids.flatMap((id) => {

@@ -1,6 +1,7 @@
 import { core } from './001-core'
 import { accounts } from './010-accounts'
 import { listings } from './020-listings'
+import { listingSearch } from './021-listing-search'
 import { contacts } from './030-contacts'
 
 export interface Migration {
@@ -9,4 +10,4 @@ export interface Migration {
   sql: string
 }
 
-export const MIGRATIONS: Migration[] = [core, accounts, listings, contacts]
+export const MIGRATIONS: Migration[] = [core, accounts, listings, listingSearch, contacts]
