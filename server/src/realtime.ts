@@ -1,7 +1,7 @@
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { SandboxConfig } from './config'
 import type { Db } from './db/database'
-import { userForToken } from './rules/sessions'
+import { hashToken, userForToken } from './rules/sessions'
 
 export const MAX_MESSAGE_LENGTH = 2000
 
@@ -20,6 +20,7 @@ export interface Realtime {
 
 interface Connection {
   userId: number | null
+  tokenHash: string
 }
 
 export async function startRealtime(db: Db, config: SandboxConfig): Promise<Realtime> {
@@ -31,6 +32,17 @@ export async function startRealtime(db: Db, config: SandboxConfig): Promise<Real
   const bound = new Map<WebSocket, Connection>()
   let policy: MessagePolicy = () => null
 
+  const sessionLive = db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND expires_at > ?')
+  // A connection lives as long as the session it logged in with: a sign-out elsewhere, a password change
+  // or a cancellation ends it at its next frame in either direction.
+  const stillSignedIn = (ws: WebSocket, conn: Connection): boolean => {
+    if (conn.userId === null || sessionLive.get(conn.tokenHash, config.now())) return conn.userId !== null
+    send(ws, { message_type: 'error', msg: '登录已失效，请重新登录' })
+    conn.userId = null
+    ws.close(4001, 'unauthorized')
+    return false
+  }
+
   const send = (ws: WebSocket, frame: Record<string, unknown>): void => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
   }
@@ -41,7 +53,7 @@ export async function startRealtime(db: Db, config: SandboxConfig): Promise<Real
       return typeof address === 'object' && address ? address.port : config.socketPort
     },
     deliver(userId, frame) {
-      for (const [ws, conn] of bound) if (conn.userId === userId) send(ws, frame)
+      for (const [ws, conn] of bound) if (conn.userId === userId && stillSignedIn(ws, conn)) send(ws, frame)
     },
     sendChat(fromUserId, toUserId, content) {
       if (typeof content !== 'string' || content.trim() === '') return '消息不能为空'
@@ -78,7 +90,7 @@ export async function startRealtime(db: Db, config: SandboxConfig): Promise<Real
   }
 
   wss.on('connection', (ws) => {
-    const conn: Connection = { userId: null }
+    const conn: Connection = { userId: null, tokenHash: '' }
     bound.set(ws, conn)
     ws.on('close', () => bound.delete(ws))
     ws.on('error', () => bound.delete(ws))
@@ -103,13 +115,15 @@ export async function startRealtime(db: Db, config: SandboxConfig): Promise<Real
             return
           }
           conn.userId = user.id
+          conn.tokenHash = hashToken(frame.token as string)
           return
         }
         case 'heartbeat':
+          if (conn.userId !== null && !stillSignedIn(ws, conn)) return
           send(ws, { message_type: 'ping' })
           return
         case 'chat_message': {
-          if (conn.userId === null) {
+          if (!stillSignedIn(ws, conn) || conn.userId === null) {
             send(ws, { message_type: 'error', msg: '请先登录' })
             return
           }

@@ -6,7 +6,7 @@ import WebSocket from 'ws'
 import type { KeyValueStore, SocketService, TimerHandle, Timers } from '@/platform/types'
 import { startSandbox, type Sandbox } from '../../../server/src/app'
 import { DEFAULT_DEMO_PASSWORD } from '../../../server/src/config'
-import { issueToken } from '../../../server/src/rules/sessions'
+import { endSessions, issueToken } from '../../../server/src/rules/sessions'
 import { createUser } from '../../../server/src/rules/users'
 import { createBus } from './bus'
 import { SessionStore } from './session'
@@ -197,5 +197,18 @@ describe('the channel against the sandbox socket', () => {
     expect(device.frames).toEqual([expect.objectContaining({ message_type: 'error' })])
     expect(sandbox.db.prepare('SELECT COUNT(*) FROM chat_messages').pluck().get()).toBe(before)
     device.ws.close()
+  })
+
+  it('ends a connection whose session has ended, and delivers nothing to it', async () => {
+    const me = user()
+    const peer = user()
+    const device = await rawClient(sandbox.realtime.port)
+    device.send({ type: 'login', user_id: me.id, token: me.token })
+    device.send({ type: 'heartbeat', data: 'ping' })
+    await until(() => device.frames.length === 1, 'the first ping')
+    endSessions(sandbox.db, me.id)
+    expect(sandbox.realtime.sendChat(peer.id, me.id, '还在吗')).toBeNull()
+    expect(await device.closed).toBe(4001)
+    expect(device.frames.map((f) => f.message_type)).toEqual(['ping', 'error'])
   })
 })
