@@ -62,6 +62,7 @@ export default defineConfig([
     files: [
       'app/src/pages/**/*.ts',
       'app/src/flows/**/*.ts',
+      'app/src/components/**/*.ts',
       'app/src/service/**/*.ts',
       'app/src/utils/**/*.ts',
       'app/src/shell/stack.ts',
