@@ -1,4 +1,4 @@
-import { OPERATIONS, type OperationKey } from '@/service/catalogue'
+import { OPERATION_KEYS, type OperationKey } from '@/contract'
 import type { Api } from '@/service/api'
 import { RequestFailure, type Envelope } from '@/service/envelope'
 
@@ -27,7 +27,7 @@ export class FakeService {
 
   constructor() {
     const api: Record<string, (params?: Params) => Promise<Envelope | string>> = {}
-    for (const key of Object.keys(OPERATIONS) as OperationKey[]) api[key] = (params) => this.call(key, params)
+    for (const key of OPERATION_KEYS) api[key] = (params) => this.call(key, params)
     this.api = api as unknown as Api
   }
 

@@ -30,11 +30,13 @@ const handlers: HandlerTable = {
   homeData: { auth: false, handle: (ctx) => ({ params: ctx.params }) },
   feedback: { auth: false, handle: (ctx) => ({ params: ctx.params }) },
   banner: {
+    auth: false,
     handle: () => {
       throw new Error('disk on fire')
     },
   },
   city: {
+    auth: false,
     handle: () => {
       throw new Refusal('城市不存在', 404)
     },

@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { OPERATIONS, type OperationKey } from '../../app/src/service/catalogue'
+import { CONTRACT, OPERATION_KEYS, type OperationKey } from '../../app/src/contract'
 import type { SandboxConfig } from './config'
 import { openDatabase, type Db } from './db/database'
 import {
@@ -32,9 +32,7 @@ export interface Sandbox {
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
-const byPath = new Map<string, OperationKey>(
-  (Object.keys(OPERATIONS) as OperationKey[]).map((key) => [OPERATIONS[key][1], key]),
-)
+const byPath = new Map<string, OperationKey>(OPERATION_KEYS.map((key) => [CONTRACT[key].path, key]))
 
 /** Opens the data folder (seeding a new one), starts the realtime channel and the HTTP service. */
 export async function startSandbox(
@@ -69,7 +67,7 @@ export async function startSandbox(
     const key = byPath.get(path)
     void reply.header('cache-control', 'no-store')
     if (!key) return { code: 404, msg: '接口不存在' }
-    const [method] = OPERATIONS[key]
+    const { method } = CONTRACT[key]
     const expected = method === 'GET' ? 'GET' : 'POST'
     if (req.method !== expected) return { code: 405, msg: '请求方式不正确' }
     const def = handlers[key]

@@ -1,21 +1,28 @@
-import { OPERATIONS, type OperationKey } from './catalogue'
+import {
+  CONTRACT,
+  type DataOf,
+  type EnvelopeKey,
+  type OperationKey,
+  type ParamsOf,
+  type UploadKey,
+} from '@/contract'
 import type { Envelope } from './envelope'
-import type { Params, RequestClient } from './request'
+import type { RequestClient } from './request'
 
-type UploadKeys = {
-  [K in OperationKey]: (typeof OPERATIONS)[K][0] extends 'upload' ? K : never
-}[OperationKey]
+/** Parameters may be left out where the operation has no required one. */
+type Call<P, R> = Record<string, never> extends P ? (params?: P) => Promise<R> : (params: P) => Promise<R>
 
-/** One function per operation: the parameter object goes to the request client unchanged. */
-export type Api = { [K in Exclude<OperationKey, UploadKeys>]: (params?: Params) => Promise<Envelope> } & {
-  [K in UploadKeys]: (params: { img: string }) => Promise<string>
+/** One function per operation, typed by the contract. Upload resolves with the body text. */
+export type Api = { [K in EnvelopeKey]: Call<ParamsOf<K>, Envelope<DataOf<K>>> } & {
+  [K in UploadKey]: (params: ParamsOf<K>) => Promise<string>
 }
 
 export function createApi(request: RequestClient): Api {
-  const api: Record<string, (params?: Params) => Promise<Envelope | string>> = {}
-  for (const key of Object.keys(OPERATIONS) as OperationKey[]) {
-    const [method, path] = OPERATIONS[key]
-    api[key] = (params?: Params) => request(path, method, params)
+  const api: Partial<Record<OperationKey, (params?: object) => Promise<Envelope | string>>> = {}
+  for (const key of Object.keys(CONTRACT) as OperationKey[]) {
+    const { method, path } = CONTRACT[key]
+    api[key] = (params?: object) => request(path, method, params)
   }
-  return api as unknown as Api
+  // The one place the service's answer is taken to have the contract's shape; records are parsed where read.
+  return api as Api
 }

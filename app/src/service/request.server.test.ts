@@ -13,7 +13,7 @@ import type { HandlerTable } from '../../../server/src/http/handler'
 import { issueToken } from '../../../server/src/rules/sessions'
 import { createUser } from '../../../server/src/rules/users'
 import { createApi } from './api'
-import { OPERATION_KEYS, OPERATIONS } from './catalogue'
+import { CONTRACT, OPERATION_KEYS } from '@/contract'
 import { failText, isEnvelope, parseUploadBody, RequestFailure, type Envelope } from './envelope'
 import { createRequestClient } from './request'
 
@@ -40,6 +40,7 @@ const echo: HandlerTable = {
   delAcc: { auth: false, handle: (ctx) => ({ params: ctx.params }) },
   userInfo: { auth: true, handle: (ctx) => ({ id: ctx.user.id }) },
   banner: {
+    auth: false,
     handle: async () => {
       await sleep(400)
       return []
@@ -307,7 +308,7 @@ describe('the catalogue against the sandbox', () => {
 
   it('has 104 operations on distinct paths', () => {
     expect(OPERATION_KEYS).toHaveLength(104)
-    expect(new Set(Object.values(OPERATIONS).map(([, path]) => path)).size).toBe(104)
+    expect(new Set(Object.values(CONTRACT).map(({ path }) => path)).size).toBe(104)
   })
 
   it.each([

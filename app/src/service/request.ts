@@ -1,8 +1,8 @@
 import type { Http, HttpResponse } from '@/platform/types'
 import { isEnvelope, RequestFailure, type Envelope } from './envelope'
-import type { OperationMethod } from './catalogue'
+import type { OperationMethod } from '@/contract'
 
-export type Params = Record<string, unknown>
+export type Params = object
 
 export interface RequestClientOptions {
   http: Http
@@ -31,7 +31,8 @@ export function createRequestClient(options: RequestClientOptions): RequestClien
 
   async function send(url: string, method: OperationMethod, data?: Params): Promise<Envelope | string> {
     if (method === 'upload') {
-      const filePath = typeof data?.img === 'string' ? data.img : ''
+      const img: unknown = data && 'img' in data ? data.img : undefined
+      const filePath = typeof img === 'string' ? img : ''
       const res = await http.upload({
         url: apiBase + url,
         filePath,

@@ -1,4 +1,4 @@
-import type { OperationKey } from '../../../app/src/service/catalogue'
+import type { DataOf, LooseParams, OperationKey, ParamsOf } from '../../../app/src/contract'
 import type { SandboxConfig } from '../config'
 import type { Db } from '../db/database'
 import type { Realtime } from '../realtime'
@@ -26,11 +26,14 @@ export interface UploadedFile {
   data: Buffer
 }
 
-export interface HandlerContext {
+/** A call's parameters as they arrived: the contract's names, values still to be checked. */
+export type RawParams<P> = { readonly [K in keyof P]?: unknown } & Readonly<Record<string, unknown>>
+
+export interface HandlerContext<P = LooseParams> {
   db: Db
   config: SandboxConfig
   realtime: Realtime
-  params: Record<string, unknown>
+  params: RawParams<P>
   /** The signed-in user of the call's token, if any. */
   user: UserRow | null
   /** The hash of the call's token, so a handler can keep this device signed in while ending the others. */
@@ -39,16 +42,27 @@ export interface HandlerContext {
   now: number
 }
 
-export interface SignedInContext extends HandlerContext {
+export interface SignedInContext<P = LooseParams> extends HandlerContext<P> {
   user: UserRow
   tokenHash: string
 }
 
-export type HandlerDef =
-  | { auth: true; handle(ctx: SignedInContext): unknown }
-  | { auth?: false; handle(ctx: HandlerContext): unknown }
+/** A success whose toast text is not the default. */
+export class Reply<D> {
+  constructor(
+    readonly data: D,
+    readonly msg = '操作成功',
+  ) {}
+}
 
-export type HandlerTable = Partial<Record<OperationKey, HandlerDef>>
+type Result<D> = D | Reply<D> | Promise<D | Reply<D>>
+
+/** A handler is checked against the contract: its parameters' names and the data it answers with. */
+export type HandlerDef<K extends OperationKey> =
+  | { auth: true; handle(ctx: SignedInContext<ParamsOf<K>>): Result<DataOf<K>> }
+  | { auth: false; handle(ctx: HandlerContext<ParamsOf<K>>): Result<DataOf<K>> }
+
+export type HandlerTable = { [K in OperationKey]?: HandlerDef<K> }
 
 /** A success envelope; `msg` is optional text for the client's toast. */
 export function ok(data?: unknown, msg = '操作成功'): Envelope {
