@@ -4,6 +4,10 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { iconFontFile } from './scripts/vite-icon-font.ts'
+import { pagePreload } from './scripts/vite-page-preload.ts'
+import { pictureVariants } from './scripts/vite-pictures.ts'
+import { precompress } from './scripts/vite-precompress.ts'
+import { START_PAGES, startChunk } from './scripts/start-chunk.ts'
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url))
 
@@ -15,6 +19,9 @@ export default defineConfig({
   plugins: [
     vue(),
     iconFontFile(),
+    pagePreload(),
+    pictureVariants(),
+    precompress(),
     Components({
       resolvers: [VantResolver()],
       dirs: [],
@@ -27,6 +34,18 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [startChunk(appRoot)] } },
+      onLog(level, log, handler) {
+        // The start pages are loaded by path like every page, and live in the start chunk on purpose.
+        if (
+          log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+          START_PAGES.some((p) => log.message.includes(`pages/${p}.`))
+        )
+          return
+        handler(level, log)
+      },
+    },
   },
   // `npm run dev` beside a running sandbox (`npm run sandbox`): the API and stored images come from it.
   server: {

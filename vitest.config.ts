@@ -1,7 +1,8 @@
-import { defineConfig, mergeConfig } from 'vitest/config'
+import { defineConfig, mergeConfig, type ViteUserConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
-const ciReporters = process.env.CI_REPORT_DIR
+type Reporters = NonNullable<NonNullable<ViteUserConfig['test']>['reporters']>
+const ciReporters: Reporters = process.env.CI_REPORT_DIR
   ? ['default', ['json', { outputFile: `${process.env.CI_REPORT_DIR}/unit.json` }]]
   : ['default']
 
@@ -13,7 +14,9 @@ export default mergeConfig(
       include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
       environment: 'node',
       server: { deps: { inline: ['vant'] } },
-      reporters: ciReporters as never,
+      // Fails a test that left an unexpected logger.error in a harness world.
+      setupFiles: ['test/setup.ts'],
+      reporters: ciReporters,
       testTimeout: 20000,
       hookTimeout: 30000,
     },

@@ -1,6 +1,7 @@
-import { defineConfig } from 'vitest/config'
+import { defineConfig, type ViteUserConfig } from 'vitest/config'
 
-const ciReporters = process.env.CI_REPORT_DIR
+type Reporters = NonNullable<NonNullable<ViteUserConfig['test']>['reporters']>
+const ciReporters: Reporters = process.env.CI_REPORT_DIR
   ? ['default', ['json', { outputFile: `${process.env.CI_REPORT_DIR}/e2e.json` }]]
   : ['default']
 
@@ -8,7 +9,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    reporters: ciReporters as never,
+    reporters: ciReporters,
     testTimeout: 90000,
     hookTimeout: 90000,
     fileParallelism: true,

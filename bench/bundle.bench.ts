@@ -6,7 +6,8 @@ import { launchBrowser, PHONE } from '../e2e/support/browser'
 import { benchSandbox, distDir } from './support/serve'
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`
-const gzipOf = (file: string): number => gzipSync(readFileSync(join(distDir, 'assets', file)), { level: 9 }).length
+const gzipOf = (file: string): number =>
+  gzipSync(readFileSync(join(distDir, 'assets', file)), { level: 9 }).length
 
 export default async function run(): Promise<void> {
   const sandbox = await benchSandbox()
@@ -27,7 +28,9 @@ export default async function run(): Promise<void> {
       if (file.endsWith('.js')) js += gzipOf(file)
       else css += gzipOf(file)
     }
-    console.log(`first load (home rendered): ${kb(js + css)} gzip — JS ${kb(js)}, CSS ${kb(css)}, ${loaded.size} files`)
+    console.log(
+      `first load (home rendered): ${kb(js + css)} gzip — JS ${kb(js)}, CSS ${kb(css)}, ${loaded.size} files`,
+    )
     console.log('target: at most 90 KB')
 
     const chunks = readdirSync(join(distDir, 'assets'))
@@ -35,9 +38,11 @@ export default async function run(): Promise<void> {
       .map((f) => ({ file: f, size: gzipOf(f) }))
       .sort((a, b) => b.size - a.size)
     console.log('chunks (gzip):')
-    for (const { file, size } of chunks) console.log(`  ${kb(size).padStart(9)}  ${file}${loaded.has(file) ? '  (first load)' : ''}`)
+    for (const { file, size } of chunks)
+      console.log(`  ${kb(size).padStart(9)}  ${file}${loaded.has(file) ? '  (first load)' : ''}`)
     const largestPage = chunks.find((c) => !loaded.has(c.file))
-    if (largestPage) console.log(`largest chunk outside the first load: ${kb(largestPage.size)} (target: at most 20 KB)`)
+    if (largestPage)
+      console.log(`largest chunk outside the first load: ${kb(largestPage.size)} (target: at most 20 KB)`)
   } finally {
     await browser.close()
     await sandbox.dispose()

@@ -46,8 +46,12 @@ export default async function run(): Promise<void> {
       baseline.push(await coldStart(browser, `${plainUrl}/`, '#ready'))
     }
     const fmt = (v: number[]): string => v.map((n) => n.toFixed(0)).join(', ')
-    console.log(`cold start to home rendered (4x CPU slow-down), median of ${RUNS}: ${median(app).toFixed(0)} ms  [${fmt(app)}]`)
-    console.log(`one-line static page, same server and slow-down:     ${median(baseline).toFixed(0)} ms  [${fmt(baseline)}]`)
+    console.log(
+      `cold start to home rendered (4x CPU slow-down), median of ${RUNS}: ${median(app).toFixed(0)} ms  [${fmt(app)}]`,
+    )
+    console.log(
+      `one-line static page, same server and slow-down:     ${median(baseline).toFixed(0)} ms  [${fmt(baseline)}]`,
+    )
   } finally {
     await browser.close()
     await plain.close()

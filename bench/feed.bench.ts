@@ -1,7 +1,7 @@
 // The home feed with 4x CPU slow-down: script time of appending one page of 20 cards after 50 pages (1 000
 // cards) beside appending the second page, and the DOM size then.
 import type { CDPSession, Page } from 'playwright-core'
-import { addListings, existingBatch } from '../server/src/seed/listings'
+import { addListings, existingBatch } from '../server/src/areas/listings/seed'
 import { launchBrowser, PHONE } from '../e2e/support/browser'
 import { benchSandbox, median } from './support/serve'
 

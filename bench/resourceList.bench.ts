@@ -1,6 +1,6 @@
 // resourceList with filters and a keyword at 50 concurrent requests on loopback, over 1 000 and 100 000 listings.
 import { queryString } from '../app/src/service/request'
-import { addListings, ATTRIBUTES, existingBatch, randomSource } from '../server/src/seed/listings'
+import { addListings, ATTRIBUTES, existingBatch, randomSource } from '../server/src/areas/listings/seed'
 import { benchSandbox, median, percentile } from './support/serve'
 
 const CONCURRENCY = 50

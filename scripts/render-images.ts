@@ -8,11 +8,21 @@ import { findChromium } from '../e2e/support/browser.ts'
 import { accountImages } from './images/accounts.ts'
 import { commonImages } from './images/common.ts'
 import { contactImages } from './images/contacts.ts'
+import { contentImages } from './images/content.ts'
 import { discoveryImages } from './images/discovery.ts'
+import { profileImages } from './images/profile.ts'
 import { tabbarImages } from './images/tabbar.ts'
 
 const outDir = fileURLToPath(new URL('../app/public/static/img', import.meta.url))
-const images = { ...tabbarImages, ...commonImages, ...accountImages, ...discoveryImages, ...contactImages }
+const images = {
+  ...tabbarImages,
+  ...commonImages,
+  ...accountImages,
+  ...discoveryImages,
+  ...contactImages,
+  ...contentImages,
+  ...profileImages,
+}
 
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
 const page = await browser.newPage({ deviceScaleFactor: 3 })

@@ -1,5 +1,13 @@
-import type { DialogOptions, Platform, SocketService } from '@/platform/types'
-import { globalTimers } from '@/platform/web/index'
+import type { DialogOptions, Platform, SocketService, Timers } from '@/platform/types'
+
+// Read at each call, so timers faked by a test apply; the web platform's own module would bring Vant along.
+const lazyTimers: Timers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle),
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle),
+  now: () => Date.now(),
+}
 
 /** A socket whose events the test raises by hand; it records every connection request and frame sent. */
 export class FakeSocket implements SocketService {
@@ -80,6 +88,8 @@ export interface FakePlatform extends Platform {
   opened: string[]
   networkHandlers: ((connected: boolean) => void)[]
   chosenImages: (string | null)[]
+  /** Every `logger.error` call's arguments, in order; the harness fails a test that leaves any unclaimed. */
+  errors: unknown[][]
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -103,6 +113,7 @@ export function createFakePlatform(): FakePlatform {
     opened,
     networkHandlers,
     chosenImages,
+    errors,
     store: {
       getItem: (key) => memory.get(key) ?? null,
       setItem: (key, value) => void memory.set(key, value),
@@ -113,7 +124,7 @@ export function createFakePlatform(): FakePlatform {
       upload: () => Promise.reject(new Error('page models call the fake service, not HTTP')),
     },
     socket: new FakeSocket(),
-    timers: globalTimers,
+    timers: lazyTimers,
     clipboard: { setText: async (text) => void clipboardText.push(text) },
     images: { chooseImage: async () => (chosenImages.length ? (chosenImages.shift() ?? null) : null) },
     payment: { pay: async () => ({ ok: true }) },
@@ -122,9 +133,13 @@ export function createFakePlatform(): FakePlatform {
       download: async () => ({ filePath: '/tmp/package.apk' }),
       install: async () => {},
       restart: () => {},
-      openAppStore: (url) => void opened.push(url),
+      openAppStore: (url) => void opened.push(url ?? ''),
     },
-    album: { saveImage: async () => {} },
+    album: {
+      download: async () => ({ status: 200, filePath: '/tmp/picture.png' }),
+      imageInfo: async (filePath) => ({ path: filePath }),
+      saveImage: async () => {},
+    },
     network: {
       onChange(handler) {
         networkHandlers.push(handler)

@@ -1,11 +1,19 @@
-import { loadPage } from '@/shell/pages'
-import type { Page } from '@/shell/page'
-import { PageStack } from '@/shell/stack'
+import type { Page, PageClass } from '@/shell/page'
+import { loadPage, loadPageModel, NO_VIEW } from '@/shell/pages'
+import { PageStack, type PageLoader } from '@/shell/stack'
 import { createBus, type Bus } from '@/utils/bus'
 import { SessionStore } from '@/utils/session'
 import { RealtimeChannel } from '@/utils/socket'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
 import { FakeService } from './fakeService'
+import { describeLogged, watchLoggedErrors } from './loggedErrors'
+
+export interface WorldOptions {
+  /** Load each page's view too (Vue and Vant with it); only tests about a view need this. */
+  views?: boolean
+  /** Models that stand in for pages at these paths (a flow under test inside a page of its own). */
+  models?: Record<string, PageClass>
+}
 
 export interface World {
   platform: FakePlatform
@@ -23,10 +31,17 @@ export interface World {
   paths(): string[]
   /** Lets pending service answers and navigations run. */
   settle(): Promise<void>
+  /**
+   * This test means a `logger.error` whose text matches to happen; without one it fails. Any other
+   * `logger.error` fails the test, as always.
+   */
+  expectError(match: string | RegExp): void
+  /** The `logger.error` calls so far, which then count as expected. */
+  takeErrors(): unknown[][]
 }
 
-/** A fresh app around fake platform services and a fake service. */
-export function createWorld(): World {
+/** A fresh app around fake platform services and a fake service; page models load without their views. */
+export function createWorld(options: WorldOptions = {}): World {
   const platform = createFakePlatform()
   const service = new FakeService()
   const store = new SessionStore(platform.store)
@@ -40,6 +55,15 @@ export function createWorld(): World {
     socketUrl: 'ws://127.0.0.1:9973',
     connectTimeoutMs: 60000,
   })
+  const expected: (string | RegExp)[] = []
+  const base = options.views ? loadPage : loadPageModel
+  const { models } = options
+  const load: PageLoader = models
+    ? (def) => {
+        const Model = models[def.path]
+        return Model ? Promise.resolve({ Model, view: NO_VIEW }) : base(def)
+      }
+    : base
   const world: World = {
     platform,
     service,
@@ -47,7 +71,9 @@ export function createWorld(): World {
     bus,
     channel,
     exits: 0,
-    stack: undefined as unknown as PageStack,
+    stack: new PageStack({ platform, api: service.api, store, bus, channel }, load, {
+      exit: () => void world.exits++,
+    }),
     async openPage<P extends Page>(url: string) {
       await (world.stack.entries.length ? world.stack.open(url) : world.stack.reset(url))
       await world.settle()
@@ -66,9 +92,32 @@ export function createWorld(): World {
         await Promise.resolve()
       }
     },
+    expectError(match) {
+      expected.push(match)
+    },
+    takeErrors: () => platform.errors.splice(0),
   }
-  world.stack = new PageStack({ platform, api: service.api, store, bus, channel }, loadPage, {
-    exit: () => void world.exits++,
-  })
+  watchLoggedErrors(() => checkErrors(platform.errors.splice(0), expected.splice(0)))
   return world
+}
+
+function checkErrors(logged: unknown[][], expected: (string | RegExp)[]): void {
+  const missing = expected.filter((match) => {
+    const i = logged.findIndex((args) => matches(describeLogged(args), match))
+    if (i >= 0) logged.splice(i, 1)
+    return i < 0
+  })
+  if (logged.length) {
+    const cause = logged.flat().find((value) => value instanceof Error)
+    const lines = logged.map((args) => `  ${describeLogged(args)}`).join('\n')
+    // The first Error logged rides along as the cause, so the report shows where it was thrown.
+    throw new Error(`unexpected logger.error (world.expectError lets a test expect one):\n${lines}`, {
+      cause,
+    })
+  }
+  if (missing.length) throw new Error(`expected a logger.error matching ${missing.map(String).join(', ')}`)
+}
+
+function matches(text: string, match: string | RegExp): boolean {
+  return typeof match === 'string' ? text.includes(match) : match.test(text)
 }

@@ -7,15 +7,15 @@ import { DEFAULT_DEMO_PASSWORD } from '../../server/src/config'
 
 export const distDir = fileURLToPath(new URL('../../dist', import.meta.url))
 
-/** A quiet sandbox on free ports over a temporary data folder, serving the built client. */
-export async function benchSandbox(): Promise<Sandbox & { dispose(): Promise<void> }> {
+/** A quiet sandbox on free ports over a temporary data folder, serving the built client (or another copy). */
+export async function benchSandbox(client = distDir): Promise<Sandbox & { dispose(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvani-bench-'))
   const sandbox = await startSandbox({
     host: '127.0.0.1',
     port: 0,
     socketPort: 0,
     dataDir,
-    distDir,
+    distDir: client,
     testHooks: false,
     demoPassword: DEFAULT_DEMO_PASSWORD,
     now: () => Date.now(),

@@ -35,6 +35,8 @@ export async function startE2E(): Promise<E2E> {
     demoPassword: DEFAULT_DEMO_PASSWORD,
     now: () => Date.now(),
     log: () => {},
+    // Every journey comes from this machine's one address: far above what they use.
+    limits: { smsPerAddress: 1000, captchasPerAddress: 10_000 },
   })
   const browser = await launchBrowser()
   const hook = async (path: string): Promise<Record<string, string>> => {

@@ -1,34 +1,39 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type Sandbox } from './app'
-import { DEFAULT_DEMO_PASSWORD, type SandboxConfig } from './config'
+import { userRecord } from './areas/profile/userRecord'
 import { Refusal, type HandlerTable } from './http/handler'
-import { hashToken, issueToken, TOKEN_LIFETIME_MS } from './rules/sessions'
-import { createUser } from './rules/users'
+import { hashToken, TOKEN_LIFETIME_MS } from './rules/sessions'
+import { startTestSandbox, type TestSandbox } from './testing/sandbox'
 
-let clock = Date.UTC(2024, 5, 1, 2, 0, 0)
-const logs: string[] = []
-
-function config(over: Partial<SandboxConfig> = {}): SandboxConfig {
-  return {
-    host: '127.0.0.1',
-    port: 0,
-    socketPort: 0,
-    dataDir: mkdtempSync(join(tmpdir(), 'korvani-app-')),
-    testHooks: false,
-    demoPassword: DEFAULT_DEMO_PASSWORD,
-    now: () => clock,
-    log: (line) => void logs.push(line),
-    ...over,
-  }
-}
+// What the handlers below were handed, so tests can see what dispatch passes on.
+const seen: { params?: unknown; size?: number } = {}
 
 const handlers: HandlerTable = {
-  userInfo: { auth: true, handle: (ctx) => ({ id: ctx.user.id }) },
-  homeData: { auth: false, handle: (ctx) => ({ params: ctx.params }) },
-  feedback: { auth: false, handle: (ctx) => ({ params: ctx.params }) },
+  userInfo: { auth: true, handle: ({ db, user, now }) => userRecord(db, user, now) },
+  homeData: {
+    auth: false,
+    handle(ctx) {
+      seen.params = ctx.params
+      return { hot_search: [] }
+    },
+  },
+  feedback: {
+    auth: false,
+    handle(ctx) {
+      seen.params = ctx.params
+      return undefined
+    },
+  },
+  uplodeIndex: {
+    auth: false,
+    handle(ctx) {
+      seen.size = ctx.file?.data.length
+      return { url: '/storage/upload.png' }
+    },
+  },
   banner: {
     auth: false,
     handle: () => {
@@ -43,8 +48,8 @@ const handlers: HandlerTable = {
   },
 }
 
-let sandbox: Sandbox
-let hooked: Sandbox
+let w: TestSandbox
+let hooked: TestSandbox
 let distDir: string
 
 beforeAll(async () => {
@@ -55,21 +60,21 @@ beforeAll(async () => {
   )
   mkdirSync(join(distDir, 'assets'))
   writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log(1)')
-  sandbox = await startSandbox(config(), handlers)
-  hooked = await startSandbox(config({ testHooks: true, distDir }), handlers)
+  w = await startTestSandbox({ handlers })
+  hooked = await startTestSandbox({ handlers, config: { testHooks: true, distDir } })
 })
 
 afterAll(async () => {
-  await sandbox?.close()
+  await w?.close()
   await hooked?.close()
 })
 
 async function call(
   path: string,
   init: RequestInit = {},
-  base = sandbox,
+  base = w,
 ): Promise<{ status: number; type: string; body: unknown }> {
-  const res = await fetch(base.url + path, init)
+  const res = await fetch(base.sandbox.url + path, init)
   const text = await res.text()
   let body: unknown = text
   try {
@@ -80,26 +85,33 @@ async function call(
   return { status: res.status, type: res.headers.get('content-type') ?? '', body }
 }
 
+/** A request sent as written: fetch would resolve `..` and `%2e%2e` in the path before sending it. */
+function rawGet(path: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(w.sandbox.url)
+  return new Promise((resolve, reject) => {
+    const req = request({ host: hostname, port, path, method: 'GET' }, (res) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => (body += chunk))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
 const postJson = (body: string, headers: Record<string, string> = {}): RequestInit => ({
   method: 'POST',
   headers: { 'content-type': 'application/json', ...headers },
   body,
 })
 
-let nextPhone = 19600000000
-function signedInUser(db: Sandbox['db']): { id: number; token: string } {
-  // Clear of whatever the demo seed holds.
-  let phone = String(nextPhone++)
-  while (db.prepare('SELECT 1 FROM users WHERE phone = ? OR username = ?').get(phone, `测试${phone}`))
-    phone = String(nextPhone++)
-  const id = createUser(db, { phone, username: `测试${phone}`, passwordHash: 'x', now: clock })
-  return { id, token: issueToken(db, id, clock) }
-}
-
 describe('dispatch', () => {
   it.each<[string, string, RequestInit, unknown]>([
     ['an unknown path', '/api/nope', {}, { code: 404, msg: '接口不存在' }],
     ['an unknown nested path', '/api/user/nope?x=1', postJson('{}'), { code: 404, msg: '接口不存在' }],
+    ['the bare API address', '/api', {}, { code: 404, msg: '接口不存在' }],
+    ['the API root', '/api/', {}, { code: 404, msg: '接口不存在' }],
     ['a GET operation posted', '/api/data', postJson('{}'), { code: 405, msg: '请求方式不正确' }],
     ['a POST operation fetched', '/api/feedback', {}, { code: 405, msg: '请求方式不正确' }],
     ['the upload fetched', '/api/file-upload', {}, { code: 405, msg: '请求方式不正确' }],
@@ -113,11 +125,11 @@ describe('dispatch', () => {
   })
 
   it('a handler that throws gives an envelope refusal, logged, never HTTP 500', async () => {
-    logs.length = 0
+    w.logs.length = 0
     const res = await call('/api/banner')
     expect(res.status).toBe(200)
     expect(res.body).toEqual({ code: 500, msg: '服务繁忙，请稍后重试' })
-    expect(logs.join('\n')).toContain('disk on fire')
+    expect(w.logs.join('\n')).toContain('disk on fire')
   })
 
   it.each<[string, RequestInit]>([
@@ -138,15 +150,40 @@ describe('dispatch', () => {
     expect(body.msg).toBe('请求格式不正确')
   })
 
+  it.each(['/api/%2e%2e/login', '/api/../login', '/api/%2E%2E/%2e%2e/login', '/api?x=1', '/api//user/info'])(
+    'answers %s, sent as written, with an envelope',
+    async (path) => {
+      const res = await rawGet(path)
+      expect(res.status).toBe(200)
+      expect(JSON.parse(res.body)).toEqual({ code: 404, msg: '接口不存在' })
+    },
+  )
+
+  it('refuses an oversized JSON body as such, and an oversized upload as a file too large', async () => {
+    const big = JSON.stringify({ content: 'x'.repeat(1024 * 1024 + 10) })
+    expect((await call('/api/feedback', postJson(big))).body).toEqual({ code: 413, msg: '请求内容过大' })
+    const form = new FormData()
+    form.append('img', new Blob([new Uint8Array(5 * 1024 * 1024 + 1)]), 'big.png')
+    expect((await call('/api/file-upload', { method: 'POST', body: form })).body).toEqual({
+      code: 413,
+      msg: '文件过大',
+    })
+    const small = new FormData()
+    small.append('img', new Blob([new Uint8Array(10)]), 'small.png')
+    expect((await call('/api/file-upload', { method: 'POST', body: small })).body).toMatchObject({
+      code: 200,
+    })
+    expect(seen.size).toBe(10)
+  })
+
   it('hands the query and the JSON body to the handler', async () => {
-    expect((await call('/api/data?keyword=%E6%B5%81%E9%87%8F&page=2')).body).toMatchObject({
+    expect((await call('/api/data?keyword=%E6%B5%81%E9%87%8F&page=2')).body).toMatchObject({ code: 200 })
+    expect(seen.params).toEqual({ keyword: '流量', page: '2' })
+    expect((await call('/api/feedback', postJson('{"ids":[1,2],"content":"好"}'))).body).toEqual({
       code: 200,
-      data: { params: { keyword: '流量', page: '2' } },
+      msg: '操作成功',
     })
-    expect((await call('/api/feedback', postJson('{"ids":[1,2],"content":"好"}'))).body).toMatchObject({
-      code: 200,
-      data: { params: { ids: [1, 2], content: '好' } },
-    })
+    expect(seen.params).toEqual({ ids: [1, 2], content: '好' })
   })
 })
 
@@ -154,36 +191,39 @@ describe('signed-in operations', () => {
   const refused = { code: 401, msg: '请先登录' }
 
   it('refuse without a valid token and answer with one', async () => {
-    const { id, token } = signedInUser(sandbox.db)
+    const { id, token } = w.signedInUser()
     const cases: [Record<string, string>, unknown][] = [
       [{}, refused],
       [{ authorization: 'Bearer not-a-token' }, refused],
       [{ authorization: `Token ${token}` }, refused],
       [{ authorization: 'Bearer ' }, refused],
       [{ authorization: `Bearer ${hashToken(token)}` }, refused],
-      [{ authorization: `Bearer ${token}` }, { code: 200, data: { id }, msg: '操作成功' }],
+      [
+        { authorization: `Bearer ${token}` },
+        { code: 200, data: expect.objectContaining({ id }), msg: '操作成功' },
+      ],
     ]
     for (const [headers, expected] of cases)
       expect((await call('/api/user/info', { headers })).body).toEqual(expected)
   })
 
   it('refuse an expired token', async () => {
-    const { token } = signedInUser(sandbox.db)
+    const { token } = w.signedInUser()
     const headers = { authorization: `Bearer ${token}` }
-    const start = clock
+    const start = w.clock.now
     try {
-      clock = start + TOKEN_LIFETIME_MS - 1
+      w.clock.now = start + TOKEN_LIFETIME_MS - 1
       expect((await call('/api/user/info', { headers })).body).toMatchObject({ code: 200 })
-      clock = start + TOKEN_LIFETIME_MS
+      w.clock.now = start + TOKEN_LIFETIME_MS
       expect((await call('/api/user/info', { headers })).body).toEqual(refused)
     } finally {
-      clock = start
+      w.clock.now = start
     }
   })
 
   it('keep only a hash of each token', () => {
-    const { token } = signedInUser(sandbox.db)
-    const rows = sandbox.db.prepare('SELECT * FROM sessions').all() as Record<string, unknown>[]
+    const { token } = w.signedInUser()
+    const rows = w.sandbox.db.prepare('SELECT * FROM sessions').all() as Record<string, unknown>[]
     expect(rows.some((r) => r.token_hash === hashToken(token))).toBe(true)
     for (const row of rows) for (const value of Object.values(row)) expect(String(value)).not.toContain(token)
   })
@@ -199,14 +239,14 @@ describe('test hooks', () => {
   })
 
   it('answer the last SMS code and a captcha answer from loopback', async () => {
-    const insertSms = hooked.db.prepare(
+    const insertSms = hooked.sandbox.db.prepare(
       'INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)',
     )
-    insertSms.run('13900000000', '111111', clock, clock + 300000)
-    insertSms.run('13900000000', '222222', clock + 1, clock + 300000)
-    hooked.db
+    insertSms.run('13900000000', '111111', hooked.clock.now, hooked.clock.now + 300000)
+    insertSms.run('13900000000', '222222', hooked.clock.now + 1, hooked.clock.now + 300000)
+    hooked.sandbox.db
       .prepare('INSERT INTO captchas (key, answer, expires_at) VALUES (?, ?, ?)')
-      .run('k1', 'ab3d', clock + 1)
+      .run('k1', 'ab3d', hooked.clock.now + 1)
     expect((await call('/sandbox/outbox?phone=13900000000', {}, hooked)).body).toEqual({
       code: 200,
       data: { code: '222222' },
@@ -220,7 +260,7 @@ describe('test hooks', () => {
 
   it('refuse callers that are not on this machine', async () => {
     for (const url of ['/sandbox/outbox?phone=13900000000', '/sandbox/captcha?key=k1']) {
-      const res = await hooked.app.inject({ url, remoteAddress: '10.20.30.40' })
+      const res = await hooked.sandbox.app.inject({ url, remoteAddress: '10.20.30.40' })
       expect(res.statusCode).toBe(403)
       expect(res.body).not.toMatch(/222222|ab3d/)
     }
@@ -232,7 +272,7 @@ describe('the client', () => {
     for (const path of ['/', '/index.html']) {
       const res = await call(path, {}, hooked)
       expect(res.type).toMatch(/text\/html/)
-      expect(res.body).toContain(`<meta name="socket-port" content="${hooked.realtime.port}" />`)
+      expect(res.body).toContain(`<meta name="socket-port" content="${hooked.sandbox.realtime.port}" />`)
     }
     expect((await call('/assets/app.js', {}, hooked)).body).toBe('console.log(1)')
   })

@@ -1,5 +1,32 @@
 import { resolve } from 'node:path'
 
+/** Per-address limits of the service and the realtime channel; far above what a person does by hand. */
+export interface Limits {
+  /** SMS codes one network address may have sent within the window. */
+  smsPerAddress: number
+  /** Image captchas one network address may have made within the window. */
+  captchasPerAddress: number
+  addressWindowMs: number
+  /** Open realtime connections from one network address. */
+  socketsPerAddress: number
+  /** Frames a realtime connection may send in one second; past it the connection is closed. */
+  socketFramesPerSecond: number
+  /** A realtime connection that has not logged in by then is closed. */
+  socketLoginMs: number
+  /** Data waiting to go out to a realtime client that does not read; past it the connection is closed. */
+  socketUnsentBytes: number
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  smsPerAddress: 30,
+  captchasPerAddress: 300,
+  addressWindowMs: 10 * 60 * 1000,
+  socketsPerAddress: 50,
+  socketFramesPerSecond: 20,
+  socketLoginMs: 10_000,
+  socketUnsentBytes: 256 * 1024,
+}
+
 export interface SandboxConfig {
   host: string
   port: number
@@ -14,13 +41,27 @@ export interface SandboxConfig {
   now: () => number
   /** Printed lines (the SMS outbox among them); quiet in tests. */
   log: (line: string) => void
+  /** Limits other than the defaults (tests and benchmarks that need more raise them). */
+  limits?: Partial<Limits>
+  /** How long the stand-in review of a verification takes; 30000 ms unless set. */
+  reviewDelayMs?: number
+  /** The address people reach the service under, for links handed out (invitations); its own address unless set. */
+  publicUrl?: string
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'korvani123'
 
+export const limitsOf = (config: SandboxConfig): Limits => ({ ...DEFAULT_LIMITS, ...config.limits })
+
 function port(value: string | undefined, fallback: number): number {
   const n = Number(value)
   return Number.isInteger(n) && n >= 0 && n < 65536 && value !== '' && value !== undefined ? n : fallback
+}
+
+/** A positive whole number from the environment, else the default. */
+function count(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value && Number.isSafeInteger(n) && n > 0 ? n : fallback
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConfig {
@@ -34,5 +75,16 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConf
     demoPassword: env.SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     now: () => Date.now(),
     log: (line) => console.log(line),
+    reviewDelayMs: count(env.SANDBOX_REVIEW_DELAY_MS, 30000),
+    publicUrl: env.SANDBOX_PUBLIC_URL || undefined,
+    limits: {
+      smsPerAddress: count(env.SANDBOX_SMS_PER_ADDRESS, DEFAULT_LIMITS.smsPerAddress),
+      captchasPerAddress: count(env.SANDBOX_CAPTCHAS_PER_ADDRESS, DEFAULT_LIMITS.captchasPerAddress),
+      socketsPerAddress: count(env.SANDBOX_SOCKETS_PER_ADDRESS, DEFAULT_LIMITS.socketsPerAddress),
+      socketFramesPerSecond: count(
+        env.SANDBOX_SOCKET_FRAMES_PER_SECOND,
+        DEFAULT_LIMITS.socketFramesPerSecond,
+      ),
+    },
   }
 }

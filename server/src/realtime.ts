@@ -1,19 +1,19 @@
+import { performance } from 'node:perf_hooks'
 import { WebSocketServer, type WebSocket } from 'ws'
-import type { SandboxConfig } from './config'
+import type { Limits, SandboxConfig } from './config'
 import type { Db } from './db/database'
+import { exists } from './db/statements'
 import { hashToken, userForToken } from './rules/sessions'
-
-export const MAX_MESSAGE_LENGTH = 2000
-
-/** Who may send a chat message to whom; the messaging rules replace the open default. */
-export type MessagePolicy = (db: Db, fromUserId: number, toUserId: number) => string | null
+import { messageFrame, storeChat, type ChatOutcome, type ChatRequest } from './areas/messaging/chat'
 
 export interface Realtime {
-  /** Sends a frame to every open connection of the user. */
-  deliver(userId: number, frame: Record<string, unknown>): void
-  /** Stores a chat message and delivers it; returns the refusal text when it may not be sent. */
-  sendChat(fromUserId: number, toUserId: number, content: string): string | null
-  setPolicy(policy: MessagePolicy): void
+  /** Sends a frame to every open connection of the user (but the one left out). */
+  deliver(userId: number, frame: Record<string, unknown>, except?: WebSocket): void
+  /**
+   * Stores a chat message under the chat rules and delivers it to every open connection of the recipient and
+   * of the sender, but the connection it came from.
+   */
+  sendChat(request: Omit<ChatRequest, 'now'>, from?: WebSocket): ChatOutcome
   readonly port: number
   close(): Promise<void>
 }
@@ -21,30 +21,77 @@ export interface Realtime {
 interface Connection {
   userId: number | null
   tokenHash: string
+  address: string
+  /** Start (ms, monotonic) of the current one-second window and the frames received in it. */
+  windowStart: number
+  frames: number
+  loginTimer?: NodeJS.Timeout
 }
 
-export async function startRealtime(db: Db, config: SandboxConfig): Promise<Realtime> {
+// Close codes: a login refused or not made in time, and a client that breaks the channel's limits.
+const CLOSE_UNAUTHORIZED = 4001
+const CLOSE_POLICY = 1008
+
+/**
+ * The realtime channel. A client that never reads, floods frames, never logs in or opens connection after
+ * connection is cut off (see Limits), so no client can make the service hold data without bound.
+ */
+export async function startRealtime(db: Db, config: SandboxConfig, limits: Limits): Promise<Realtime> {
   const wss = new WebSocketServer({ host: config.host, port: config.socketPort, maxPayload: 64 * 1024 })
   await new Promise<void>((resolve, reject) => {
     wss.once('listening', resolve)
     wss.once('error', reject)
   })
   const bound = new Map<WebSocket, Connection>()
-  let policy: MessagePolicy = () => null
+  const perAddress = new Map<string, number>()
 
-  const sessionLive = db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND expires_at > ?')
   // A connection lives as long as the session it logged in with: a sign-out elsewhere, a password change
   // or a cancellation ends it at its next frame in either direction.
   const stillSignedIn = (ws: WebSocket, conn: Connection): boolean => {
-    if (conn.userId === null || sessionLive.get(conn.tokenHash, config.now())) return conn.userId !== null
+    if (conn.userId === null) return false
+    if (
+      exists(
+        db,
+        'SELECT 1 FROM sessions WHERE token_hash = ? AND expires_at > ?',
+        conn.tokenHash,
+        config.now(),
+      )
+    )
+      return true
     send(ws, { message_type: 'error', msg: '登录已失效，请重新登录' })
     conn.userId = null
-    ws.close(4001, 'unauthorized')
+    ws.close(CLOSE_UNAUTHORIZED, 'unauthorized')
     return false
   }
 
   const send = (ws: WebSocket, frame: Record<string, unknown>): void => {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
+    if (ws.readyState !== ws.OPEN) return
+    ws.send(JSON.stringify(frame))
+    // What a client does not read piles up here; past the bound it is dropped with the connection.
+    if (ws.bufferedAmount > limits.socketUnsentBytes) ws.terminate()
+  }
+
+  /** Counts a received frame; false (and the connection cut) past the frames allowed in one second. */
+  const withinRate = (ws: WebSocket, conn: Connection): boolean => {
+    const at = performance.now()
+    if (at - conn.windowStart >= 1000) {
+      conn.windowStart = at
+      conn.frames = 0
+    }
+    conn.frames += 1
+    if (conn.frames <= limits.socketFramesPerSecond) return true
+    ws.terminate()
+    return false
+  }
+
+  const forget = (ws: WebSocket): void => {
+    const conn = bound.get(ws)
+    if (!conn) return
+    bound.delete(ws)
+    clearTimeout(conn.loginTimer)
+    const left = (perAddress.get(conn.address) ?? 1) - 1
+    if (left > 0) perAddress.set(conn.address, left)
+    else perAddress.delete(conn.address)
   }
 
   const realtime: Realtime = {
@@ -52,49 +99,53 @@ export async function startRealtime(db: Db, config: SandboxConfig): Promise<Real
       const address = wss.address()
       return typeof address === 'object' && address ? address.port : config.socketPort
     },
-    deliver(userId, frame) {
-      for (const [ws, conn] of bound) if (conn.userId === userId && stillSignedIn(ws, conn)) send(ws, frame)
+    deliver(userId, frame, except) {
+      for (const [ws, conn] of bound)
+        if (ws !== except && conn.userId === userId && stillSignedIn(ws, conn)) send(ws, frame)
     },
-    sendChat(fromUserId, toUserId, content) {
-      if (typeof content !== 'string' || content.trim() === '') return '消息不能为空'
-      if ([...content].length > MAX_MESSAGE_LENGTH) return `消息不能超过${MAX_MESSAGE_LENGTH}个字`
-      if (fromUserId === toUserId) return '不能给自己发消息'
-      const peer = db.prepare('SELECT id FROM users WHERE id = ?').get(toUserId)
-      if (!peer) return '对方不存在'
-      const refusal = policy(db, fromUserId, toUserId)
-      if (refusal) return refusal
-      const now = config.now()
-      const { lastInsertRowid } = db
-        .prepare(
-          'INSERT INTO chat_messages (from_user_id, to_user_id, content, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(fromUserId, toUserId, content, now)
-      const frame = {
-        message_type: 'message',
-        id: Number(lastInsertRowid),
-        from_user_id: fromUserId,
-        to_user_id: toUserId,
-        content,
-        create_time: Math.floor(now / 1000),
+    sendChat(request, from) {
+      const outcome = storeChat(db, { ...request, now: config.now() })
+      if (outcome.ok && !outcome.chat.duplicate) {
+        const frame = messageFrame(outcome.chat)
+        realtime.deliver(outcome.chat.toUserId, frame)
+        realtime.deliver(outcome.chat.fromUserId, frame, from)
       }
-      realtime.deliver(toUserId, frame)
-      return null
-    },
-    setPolicy(next) {
-      policy = next
+      return outcome
     },
     close() {
-      for (const ws of bound.keys()) ws.terminate()
+      for (const ws of [...bound.keys()]) {
+        forget(ws)
+        ws.terminate()
+      }
       return new Promise((resolve) => wss.close(() => resolve()))
     },
   }
 
-  wss.on('connection', (ws) => {
-    const conn: Connection = { userId: null, tokenHash: '' }
+  wss.on('connection', (ws, req) => {
+    const address = req.socket.remoteAddress ?? ''
+    const open = perAddress.get(address) ?? 0
+    if (open >= limits.socketsPerAddress) {
+      ws.close(CLOSE_POLICY, 'too many connections')
+      return
+    }
+    perAddress.set(address, open + 1)
+    const conn: Connection = {
+      userId: null,
+      tokenHash: '',
+      address,
+      windowStart: performance.now(),
+      frames: 0,
+    }
     bound.set(ws, conn)
-    ws.on('close', () => bound.delete(ws))
-    ws.on('error', () => bound.delete(ws))
+    conn.loginTimer = setTimeout(() => {
+      if (conn.userId !== null) return
+      send(ws, { message_type: 'error', msg: '请先登录' })
+      ws.close(CLOSE_UNAUTHORIZED, 'login timeout')
+    }, limits.socketLoginMs)
+    ws.on('close', () => forget(ws))
+    ws.on('error', () => forget(ws))
     ws.on('message', (raw, isBinary) => {
+      if (ws.readyState !== ws.OPEN || !withinRate(ws, conn)) return
       let frame: Record<string, unknown>
       try {
         const value: unknown = JSON.parse(isBinary ? '' : raw.toString('utf8'))
@@ -111,11 +162,12 @@ export async function startRealtime(db: Db, config: SandboxConfig): Promise<Real
           const user = typeof frame.token === 'string' ? userForToken(db, frame.token, config.now()) : null
           if (!user) {
             send(ws, { message_type: 'error', msg: '登录已失效，请重新登录' })
-            ws.close(4001, 'unauthorized')
+            ws.close(CLOSE_UNAUTHORIZED, 'unauthorized')
             return
           }
           conn.userId = user.id
           conn.tokenHash = hashToken(frame.token as string)
+          clearTimeout(conn.loginTimer)
           return
         }
         case 'heartbeat':
@@ -127,11 +179,15 @@ export async function startRealtime(db: Db, config: SandboxConfig): Promise<Real
             send(ws, { message_type: 'error', msg: '请先登录' })
             return
           }
-          const to = Number(frame.to_user_id)
-          const refusal = Number.isSafeInteger(to)
-            ? realtime.sendChat(conn.userId, to, frame.content as string)
-            : '对方不存在'
-          if (refusal) send(ws, { message_type: 'error', msg: refusal })
+          // The sender is the connection's user, whatever `user_id` the frame names.
+          const key = typeof frame.msg_key === 'string' ? { msg_key: frame.msg_key } : {}
+          const outcome = realtime.sendChat(
+            { fromUserId: conn.userId, to: frame.to_user_id, content: frame.content, clientKey: frame.msg_key },
+            ws,
+          )
+          // A message from the outbox (it has a key) is answered either way, so the client can let it go.
+          if (!outcome.ok) send(ws, { message_type: 'error', msg: outcome.refusal, ...key })
+          else if (frame.msg_key !== undefined) send(ws, { message_type: 'sent', id: outcome.chat.id, ...key })
           return
         }
         default:

@@ -44,3 +44,15 @@ export interface PagingParams {
   page?: number
   limit?: number
 }
+
+/** A record id as a parameter: pages pass ids on from query strings, so either form is taken. */
+export type Id = number | string
+
+/** A yes/no field: 1 yes, 0 no. */
+export type Flag = 0 | 1
+
+/** The image captcha's two fields, sent beside every form that carries one. */
+export interface CaptchaFields {
+  captcha: string
+  captcha_key: string
+}

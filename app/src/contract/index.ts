@@ -3,6 +3,7 @@ import type { Operation } from './define'
 import { accountsOperations } from './accounts'
 import { collectionsOperations } from './collections'
 import { commerceOperations } from './commerce'
+import { contentOperations } from './content'
 import { contactsOperations } from './contacts'
 import { listingsOperations } from './listings'
 import { messagingOperations } from './messaging'
@@ -13,6 +14,7 @@ import { systemOperations } from './system'
 export const CONTRACT = {
   ...accountsOperations,
   ...systemOperations,
+  ...contentOperations,
   ...listingsOperations,
   ...contactsOperations,
   ...collectionsOperations,
@@ -36,9 +38,19 @@ export type MethodOf<K extends OperationKey> = Contract[K]['method']
 export type UploadKey = { [K in OperationKey]: MethodOf<K> extends 'upload' ? K : never }[OperationKey]
 export type EnvelopeKey = Exclude<OperationKey, UploadKey>
 
-export type { LooseParams, NoParams, OperationMethod, PagedData, PagingParams } from './define'
+export type {
+  CaptchaFields,
+  Flag,
+  Id,
+  LooseParams,
+  NoParams,
+  OperationMethod,
+  PagedData,
+  PagingParams,
+} from './define'
 export * from './accounts'
 export * from './system'
+export * from './content'
 export * from './listings'
 export * from './contacts'
 export * from './collections'

@@ -1,28 +1,32 @@
+/**
+ * One image captcha of a form: the picture, its key and the typed answer. Only the newest request sets the
+ * picture, since taps on it can overlap; a refusal or a failure leaves the old one, which a tap asks again.
+ *
+ *   readonly captcha = new Captcha(this.ctx)
+ *   onLoad() { void this.captcha.getCaptcha() }
+ *   send() { return this.ctx.api.login({ ...this.loginForm.state, ...this.captcha.params }) }
+ */
 import { reactive } from '@vue/reactivity'
+import { textOf } from '@/domain/display'
 import type { PageContext } from '@/shell/page'
+import { Latest } from './latest'
 
-/** One image captcha of a form: the picture, its key and the typed answer. */
 export class Captcha {
   readonly state = reactive({ vscodeNum: '', captcha: '', captcha_key: '' })
-  // Only the newest request may set the picture: taps can overlap.
-  private ticket = 0
+  private readonly loads: Latest
 
-  constructor(private readonly ctx: PageContext) {}
+  constructor(private readonly ctx: PageContext) {
+    this.loads = new Latest(ctx)
+  }
 
-  /** Empties the answer and the key, then shows a new picture; a refusal or failure changes nothing more. */
+  /** Empties the answer and the key, then shows a new picture. */
   async getCaptcha(): Promise<void> {
-    const ticket = ++this.ticket
     this.state.captcha = ''
     this.state.captcha_key = ''
-    try {
-      const env = await this.ctx.api.captcha()
-      if (ticket !== this.ticket || env.code !== 200) return
-      const data = (env.data ?? {}) as { img?: unknown; key?: unknown }
-      this.state.vscodeNum = typeof data.img === 'string' ? data.img : ''
-      this.state.captcha_key = data.key === undefined || data.key === null ? '' : String(data.key)
-    } catch {
-      // The old picture stays; a tap on it asks again.
-    }
+    const answer = await this.loads.run(() => this.ctx.api.captcha())
+    if (!answer.ok) return
+    this.state.vscodeNum = textOf(answer.data?.img)
+    this.state.captcha_key = textOf(answer.data?.key)
   }
 
   setAnswer(value: string): void {

@@ -1,106 +1,83 @@
+/**
+ * The Contact reveal shared by the listing detail and both profiles: the contact card's texts, the reveal
+ * itself, the View card, and the Contact and Reveal rights popups.
+ *
+ *   readonly reveal = new ContactReveal(this.ctx, {
+ *     record: () => this.record,                       // undefined until the record has come
+ *     reveal: () => this.ctx.api.showContact({ id }),
+ *     useCard: () => this.ctx.api.showCard({ id }),
+ *     reload: () => void this.getResourceInfo(),
+ *   })
+ */
 import { reactive } from '@vue/reactivity'
-import type { PageContext } from '@/shell/page'
+import type { Contact, ContactState, RevealReply } from '@/contract'
 import type { Envelope } from '@/service/envelope'
-import { countOf, dash } from '@/components/listing/listing'
-import { okOrToast } from './okOrToast'
+import type { PageContext } from '@/shell/page'
+import {
+  contactButtonText,
+  NO_CONTACT,
+  remainText,
+  revealedBefore,
+  revealedContact,
+  rightsView,
+  shownContact,
+  type RightsView,
+} from '@/domain/contact'
+import type { Received } from '@/domain/records'
+import { Submit } from './submit'
 
 export const LOGIN_GATE_PAGE = '/pages/login/noLogin'
 export const PROP_MALL_PAGE = '/pages/mine/prop/index'
 export const VIP_PAGE = '/pages/mine/vip/index'
 
-/** The contact state a listing, person or company record carries. */
-export interface ContactRecord {
-  is_show?: unknown
-  phone?: unknown
-  wechat?: unknown
-  qq?: unknown
-  today_show?: unknown
-}
-
-/** `data` of a reveal reply: the contact, or (no free reveal left) the counts for the Reveal rights popup. */
-export interface RevealReply {
-  contact?: { phone?: unknown; wechat?: unknown; qq?: unknown }
-  today_view?: unknown
-  card?: unknown
-}
-
 export interface ContactRevealOptions {
-  /** The record as last loaded. */
-  record(): ContactRecord | null | undefined
+  /** The record as last loaded; undefined until it has come. */
+  record(): Received<ContactState> | undefined
   /** The reveal operation (`showContact` or `showCompanyContact` with this page's id). */
-  reveal(): Promise<Envelope>
+  reveal(): Promise<Envelope<RevealReply>>
   /** The View card operation (`showCard` or `showCompanyCard`). */
-  useCard(): Promise<Envelope>
+  useCard(): Promise<Envelope<{ contact: Contact }>>
   /** Fetches the page's record again. */
   reload(): void
 }
 
-/** The card count exactly as given, or undefined when the reply has none. */
-function cardCount(value: unknown): number | undefined {
-  if (value === undefined || value === null || value === '') return undefined
-  const n = Number(value)
-  return Number.isFinite(n) ? n : undefined
-}
-
-/**
- * The Contact reveal shared by the listing detail and both profiles: the contact card's texts, the reveal
- * itself, the View card, and the Contact and Reveal rights popups.
- */
 export class ContactReveal {
   readonly state = reactive({
     isLogin: false,
-    phone: '',
-    wx: '',
-    qq: '',
+    ...NO_CONTACT,
     /** `data` of the last reveal reply that brought no contact. */
-    contactInfo: null as RevealReply | null,
+    contactInfo: null as Received<RevealReply> | null,
     /** Reveal rights popup. */
     phonePopupDialog: false,
     /** Contact popup. */
     phonePopupDialog2: false,
   })
-  // A second tap while a reveal is on its way would count (or spend a View card) twice.
-  private busy = false
+  // One reveal at a time: a second tap would count a reveal (or spend a View card) twice.
+  private readonly sending: Submit
 
   constructor(
     private readonly ctx: PageContext,
     private readonly options: ContactRevealOptions,
-  ) {}
+  ) {
+    this.sending = new Submit(ctx)
+  }
 
   /** Reads the signed-in state once, at page load. */
   start(): void {
     this.state.isLogin = this.ctx.store.token !== ''
   }
 
-  private get todayShow(): number {
-    return countOf(this.options.record()?.today_show)
-  }
-
   get buttonText(): string {
-    if (!this.state.isLogin) return '登录后免费查看联系方式'
-    return `点击${this.todayShow === 0 ? '' : '免费'}查看联系方式`
+    return contactButtonText(this.state.isLogin, this.options.record())
   }
 
-  /** The count line under the button; none for a viewer not signed in. */
+  /** The count line under the button; none before the record has come or for a viewer not signed in. */
   get remainText(): string {
-    return this.state.isLogin ? `（今日剩余免费次数 ${this.todayShow} 次）` : ''
+    return remainText(this.state.isLogin, this.options.record())
   }
 
-  get todayViewText(): string {
-    return `今日免费查看联系方式次数为 ${countOf(this.state.contactInfo?.today_view)}`
-  }
-
-  get cardText(): string {
-    return `查看卡 ${countOf(this.state.contactInfo?.card)} 张`
-  }
-
-  get canUseCard(): boolean {
-    const card = cardCount(this.state.contactInfo?.card)
-    return card !== undefined && card > 0
-  }
-
-  get canBuyCard(): boolean {
-    return cardCount(this.state.contactInfo?.card) === 0
+  get rights(): RightsView {
+    return rightsView(this.state.contactInfo)
   }
 
   /** The contact section's button. */
@@ -113,20 +90,21 @@ export class ContactReveal {
   }
 
   async checkPhone(): Promise<void> {
-    if (this.busy) return
-    this.setContact({})
+    if (this.sending.isBusy) return
+    Object.assign(this.state, NO_CONTACT)
     const record = this.options.record()
-    if (record && countOf(record.is_show) === 1) {
+    if (record && revealedBefore(record)) {
       this.showContact(record)
       this.options.reload()
       return
     }
-    const data = await this.call(() => this.options.reveal())
-    if (data === undefined) return
-    if (data?.contact) this.showContact(data.contact)
+    const answer = await this.sending.run(() => this.options.reveal())
+    if (!answer.ok) return
+    const contact = revealedContact(answer.data)
+    if (contact) this.showContact(contact)
     else {
       // No contact in the answer: the service found no free reveal, whatever the count said at load.
-      this.state.contactInfo = data ?? {}
+      this.state.contactInfo = answer.data ?? {}
       this.state.phonePopupDialog2 = false
       this.state.phonePopupDialog = true
     }
@@ -135,10 +113,9 @@ export class ContactReveal {
 
   /** "使用查看卡". */
   async useCard(): Promise<void> {
-    if (this.busy) return
-    const data = await this.call(() => this.options.useCard())
-    if (data === undefined) return
-    this.showContact(data?.contact ?? {})
+    const answer = await this.sending.run(() => this.options.useCard())
+    if (!answer.ok) return
+    this.showContact(answer.data?.contact ?? {})
     this.options.reload()
   }
 
@@ -166,27 +143,9 @@ export class ContactReveal {
     return this.ctx.ui.copyTxt(text)
   }
 
-  private showContact(contact: { phone?: unknown; wechat?: unknown; qq?: unknown }): void {
-    this.setContact({
-      phone: dash(contact.phone),
-      wx: dash(contact.wechat),
-      qq: dash(contact.qq),
-    })
+  private showContact(contact: Parameters<typeof shownContact>[0]): void {
+    Object.assign(this.state, shownContact(contact))
     this.state.phonePopupDialog = false
     this.state.phonePopupDialog2 = true
-  }
-
-  private setContact(contact: { phone?: string; wx?: string; qq?: string }): void {
-    this.state.phone = contact.phone ?? ''
-    this.state.wx = contact.wx ?? ''
-    this.state.qq = contact.qq ?? ''
-  }
-
-  /** The reply's `data` on code 200 (null when it has none); undefined after a refusal or failure (toasted). */
-  private async call(send: () => Promise<Envelope>): Promise<RevealReply | null | undefined> {
-    this.busy = true
-    const env = await okOrToast(this.ctx.ui, send)
-    this.busy = false
-    return env ? ((env.data as RevealReply | undefined) ?? null) : undefined
   }
 }

@@ -1,33 +1,38 @@
 import { reactive } from '@vue/reactivity'
 import { describe, expect, it } from 'vitest'
+import type { CollectionRecord, ListingType } from '@/contract'
 import { Page } from '@/shell/page'
-import { PageStack, type StackEntry } from '@/shell/stack'
-import type { Envelope } from '@/service/envelope'
+import type { StackEntry } from '@/shell/stack'
 import { createWorld } from '../../../test/harness'
 import { FAIL, paged, refuse } from '../../../test/fakeService'
 import { EMPTY_TEXT, END_TEXT, PagedList, type PagedListOptions } from './pagedList'
 
-const rows = (from: number, count: number): { id: number }[] =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i }))
+const PATH = '/pages/mine/collection'
 
+const rows = (from: number, count: number): CollectionRecord[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    message_id: from + i,
+    message_attribute: 'APP',
+    message_title: `t${from + i}`,
+    created_at: '2024-01-01 00:00:00',
+  }))
+
+/** A list page with no list hooks of its own: the shell drives pull-down and reach-bottom through `list`. */
 class ListPage extends Page {
   static options: PagedListOptions = {}
-  readonly state = reactive({ type: 1 })
+  readonly state = reactive({ type: 1 as ListingType })
   readonly list = new PagedList(
     this.ctx,
     (p) => this.ctx.api.collects({ type: this.state.type, ...p }),
     ListPage.options,
   )
+
   onLoad(): void {
     void this.list.initPage()
   }
-  onPullDownRefresh(): void {
-    void this.list.initPage()
-  }
-  onReachBottom(): void {
-    void this.list.next()
-  }
-  clickTab(type: number): void {
+
+  clickTab(type: ListingType): void {
     this.state.type = type
     void this.list.initPage()
   }
@@ -35,19 +40,11 @@ class ListPage extends Page {
 
 /** A list page on a real stack; `collects` answers with the replies given. */
 async function openList(options: PagedListOptions = {}) {
-  const world = createWorld()
+  const world = createWorld({ models: { [PATH]: ListPage } })
   ListPage.options = options
-  world.stack = new PageStack(
-    {
-      platform: world.platform,
-      api: world.service.api,
-      store: world.store,
-      bus: world.bus,
-      channel: world.channel,
-    },
-    async () => ({ Model: ListPage, view: {} }),
-  )
-  await world.stack.reset('/pages/mine/collection')
+  world.service.reply('collects', paged([], 0))
+  await world.stack.reset(PATH)
+  await world.settle()
   const entry = world.stack.top as StackEntry
   const page = entry.model as ListPage
   const calls = () => world.service.callsOf('collects')
@@ -58,18 +55,10 @@ async function openList(options: PagedListOptions = {}) {
   return { world, entry, page, list: page.list, record: world.platform.record, calls, bottom }
 }
 
-/** An answer the test releases by hand. */
-function deferred() {
-  let release!: (env: Envelope | typeof FAIL) => void
-  const promise = new Promise<Envelope | typeof FAIL>((resolve) => (release = resolve))
-  return { reply: () => promise, release }
-}
-
 describe('reset and fetch', () => {
   it('fetches page 1 with page, limit 20 and the screen’s own parameters, under the overlay', async () => {
     const { world: w, record, list, entry, calls } = await openList()
-    const first = deferred()
-    w.service.reply('collects', first.reply as never)
+    const first = w.service.defer('collects')
     void list.initPage()
     await w.settle()
     expect(calls().at(-1)).toEqual({ type: 1, page: 1, limit: 20 })
@@ -176,8 +165,7 @@ describe('reach bottom', () => {
     const { world, list, calls, bottom } = await openList()
     world.service.reply('collects', paged(rows(1, 20), 60))
     await list.initPage()
-    const pending = deferred()
-    world.service.reply('collects', pending.reply as never)
+    const pending = world.service.defer('collects')
     await bottom()
     await bottom()
     expect(calls().map((c) => c?.page)).toEqual([1, 1, 2])
@@ -201,7 +189,7 @@ describe('texts', () => {
       world.service.reply('collects', reply)
       await list.initPage()
     } else {
-      world.service.reply('collects', () => new Promise<Envelope>(() => {}))
+      world.service.defer('collects')
       void list.initPage()
     }
     expect([list.isEmpty, list.isEnd]).toEqual([isEmpty, isEnd])
@@ -218,9 +206,7 @@ describe('a reset during a load', () => {
     ['the old answer comes first', ['old', 'new']],
   ])('the old answer never lands in the new list (%s)', async (_label, order) => {
     const { world, page, list, record, calls } = await openList()
-    const old = deferred()
-    const fresh = deferred()
-    world.service.replySequence('collects', old.reply as never, fresh.reply as never)
+    const gate = world.service.defer('collects')
     void list.initPage()
     await world.settle()
     page.clickTab(2)
@@ -229,6 +215,7 @@ describe('a reset during a load', () => {
       { type: 1, page: 1, limit: 20 },
       { type: 2, page: 1, limit: 20 },
     ])
+    const [old, fresh] = gate.calls
     for (const which of order) {
       if (which === 'old') old.release(paged(rows(1, 20), 99))
       else fresh.release(paged(rows(500, 2), 2))
@@ -239,5 +226,24 @@ describe('a reset during a load', () => {
     expect(list.state.list).toEqual(rows(500, 2))
     expect(list.state.totalCount).toBe(2)
     expect(record.loading).toBeNull()
+  })
+})
+
+describe('a tab switch deep in the list', () => {
+  it('asks for page 1 only, even when the emptied list reports reach-bottom', async () => {
+    const { world, page, list, calls, bottom } = await openList()
+    world.service.reply('collects', paged(rows(1, 20), 100))
+    await list.initPage()
+    await bottom()
+    await bottom()
+    expect(list.state.pageNum).toBe(3)
+    const gate = world.service.defer('collects')
+    const before = calls().length
+    page.clickTab(2)
+    await bottom()
+    gate.release(paged(rows(200, 20), 100))
+    await world.settle()
+    expect(calls().slice(before)).toEqual([{ type: 2, page: 1, limit: 20 }])
+    expect(list.state).toMatchObject({ pageNum: 1, totalCount: 100 })
   })
 })

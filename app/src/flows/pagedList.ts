@@ -1,6 +1,17 @@
+/**
+ * A list screen's records and paging (reset, fetch, reach bottom, "暂无数据" and "没有更多数据啦~"). A model
+ * that exposes it as `list` gets pull-down, reach-bottom and back-to-top from the shell without hooks:
+ *
+ *   readonly list = new PagedList(this.ctx, (paging) => this.ctx.api.collects({ type: this.state.type, ...paging }))
+ *   onLoad() { void this.list.initPage() }
+ *   clickTab(type: 1 | 2) { this.state.type = type; void this.list.initPage() }
+ *
+ * A model with its own `onPullDownRefresh` / `onReachBottom` keeps them; the shell calls those instead.
+ */
 import { shallowReactive } from '@vue/reactivity'
 import type { PageContext } from '@/shell/page'
 import type { Envelope, PagedData } from '@/service/envelope'
+import { Latest } from './latest'
 
 export const PAGE_SIZE = 20
 export const EMPTY_TEXT = '暂无数据'
@@ -27,9 +38,8 @@ export class PagedList<T = Record<string, unknown>> {
   })
   private readonly overlay: boolean
   private readonly showEnd: boolean
-  // Bumped by every reset, so an answer to a load made before it cannot land in the new list.
-  private generation = 0
-  private inFlight = false
+  // A reset makes the load before it stale, so its answer cannot land in the new list.
+  private readonly loads: Latest
 
   constructor(
     private readonly ctx: PageContext,
@@ -38,11 +48,11 @@ export class PagedList<T = Record<string, unknown>> {
   ) {
     this.overlay = options.overlay ?? true
     this.showEnd = options.endText ?? true
+    this.loads = new Latest(ctx)
   }
 
   /** Empty list, page 1, scroll to the top and fetch page 1. */
   initPage(): Promise<void> {
-    this.generation++
     Object.assign(this.state, {
       list: shallowReactive<T[]>([]),
       pageNum: 1,
@@ -53,33 +63,22 @@ export class PagedList<T = Record<string, unknown>> {
     return this.getList()
   }
 
-  /** Reach bottom: the next page, while the list is shorter than the total. */
+  /** Reach bottom: the next page, while the list is shorter than the total and no page is on its way. */
   next(): Promise<void> {
     const { list, totalCount } = this.state
-    if (this.inFlight || (list.length > 0 && list.length >= totalCount)) return Promise.resolve()
+    if (this.loads.isLoading || (list.length > 0 && list.length >= totalCount)) return Promise.resolve()
     this.state.pageNum++
     return this.getList()
   }
 
   async getList(): Promise<void> {
-    const { ui, page } = this.ctx
-    const generation = this.generation
-    this.inFlight = true
-    if (this.overlay) ui.showLoading('正在加载')
-    let env: Envelope | undefined
-    try {
-      env = await this.fetch({ page: this.state.pageNum, limit: PAGE_SIZE })
-    } catch {
-      env = undefined
-    }
-    // A reset started a newer load: it owns the overlay and the pull-down indicator now.
-    if (generation !== this.generation) return
-    if (this.overlay) ui.hideLoading()
-    page.stopPullDownRefresh()
-    this.inFlight = false
+    const answer = await this.loads.run(() => this.fetch({ page: this.state.pageNum, limit: PAGE_SIZE }), {
+      overlay: this.overlay ? '正在加载' : undefined,
+    })
+    if (!answer.ok && answer.reason === 'stale') return
     this.state.loadingType = true
-    if (env?.code !== 200) return
-    const data = env.data as Partial<PagedData<T>> | undefined
+    if (!answer.ok) return
+    const data = answer.data as Partial<PagedData<T>> | undefined
     this.state.totalCount = Number(data?.total) || 0
     if (Array.isArray(data?.data)) this.state.list.push(...data.data)
   }

@@ -1,13 +1,23 @@
-import type { ListingType } from '@/components/listing/listing'
+import type { ListingType } from '@/contract'
 
-/** Filter bar entries: 1 "业务属性", 2 "更多筛选", 3 "排序", 4 "信息类型". */
-export type FilterEntry = 1 | 2 | 3 | 4
+/** The Filter bar entries by the numbers the page keeps in `selectType`. */
+export const ENTRY = { attribute: 1, more: 2, sort: 3, type: 4 } as const
+
+export type FilterEntry = (typeof ENTRY)[keyof typeof ENTRY]
+export type FilterPanel = keyof typeof ENTRY
 
 export const ENTRY_LABELS: Record<FilterEntry, string> = {
-  1: '业务属性',
-  2: '更多筛选',
-  3: '排序',
-  4: '信息类型',
+  [ENTRY.attribute]: '业务属性',
+  [ENTRY.more]: '更多筛选',
+  [ENTRY.sort]: '排序',
+  [ENTRY.type]: '信息类型',
+}
+
+const PANELS: Record<FilterEntry, FilterPanel> = { 1: 'attribute', 2: 'more', 3: 'sort', 4: 'type' }
+
+/** The panel an entry opens. */
+export function panelOf(entry: FilterEntry): FilterPanel {
+  return PANELS[entry]
 }
 
 /** Everything in which the Find list, the Resource hall and the Search results differ. */
@@ -42,7 +52,7 @@ export const FIND_LIST: ResourceKind = {
   query: 'type',
   title: byType('找产品', '找流量'),
   placeholder: byType('搜产品', '搜流量'),
-  entries: [1, 2, 3],
+  entries: [ENTRY.attribute, ENTRY.more, ENTRY.sort],
   attrClass: 'page',
   listType: 'page',
   attributeNeedsType: false,
@@ -54,7 +64,7 @@ export const RESOURCE_HALL: ResourceKind = {
   query: 'keyWord',
   title: always('资源大厅'),
   placeholder: always('搜产品，搜流量'),
-  entries: [4, 1, 2, 3],
+  entries: [ENTRY.type, ENTRY.attribute, ENTRY.more, ENTRY.sort],
   attrClass: 'chosen',
   listType: 'chosen',
   attributeNeedsType: true,
@@ -66,7 +76,7 @@ export const SEARCH_RESULTS: ResourceKind = {
   query: 'keyWord',
   title: always('搜索'),
   placeholder: always('搜产品，搜流量'),
-  entries: [1, 2, 3],
+  entries: [ENTRY.attribute, ENTRY.more, ENTRY.sort],
   attrClass: 'none',
   listType: 'both',
   attributeNeedsType: false,

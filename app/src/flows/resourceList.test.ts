@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createWorld, type World } from '../../../test/harness'
-import { FAIL, ok, paged, refuse, type Reply } from '../../../test/fakeService'
+import { FAIL, ok, paged, raw, refuse, type Reply } from '../../../test/fakeService'
 import type { ResourceListPage } from './resourceList'
 import type { FilterEntry } from './resourceKinds'
 
@@ -22,6 +22,8 @@ const PROPS_11 = [
 ]
 const PROPS_12 = [{ key: 'game', name: '游戏类型', single: false, data: [{ key: 'rpg', value: '角色扮演' }] }]
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+/** A list page of partial summaries, as the tests need them. */
+const listPage = (list: unknown[], total?: number) => raw(paged(list, total))
 
 const FIND = '/pages/find/index?type=1'
 const HALL = '/pages/resources/index'
@@ -29,16 +31,20 @@ const SEARCH = '/pages/resources/search?keyWord=CPA'
 
 async function open(
   url: string,
-  replies: Partial<Record<'businessAttr' | 'businessAttrDetail' | 'resourceList', Reply>> = {},
+  replies: {
+    businessAttr?: Reply<'businessAttr'>
+    businessAttrDetail?: Reply<'businessAttrDetail'>
+    resourceList?: Reply<'resourceList'>
+  } = {},
 ): Promise<{ world: World; page: ResourceListPage }> {
   const world = createWorld()
   world.service
-    .reply('businessAttr', replies.businessAttr ?? ok(ATTRS))
+    .reply('businessAttr', replies.businessAttr ?? raw(ok(ATTRS)))
     .reply(
       'businessAttrDetail',
       replies.businessAttrDetail ?? ((p) => ok(p?.id === 12 ? PROPS_12 : PROPS_11)),
     )
-    .reply('resourceList', replies.resourceList ?? paged(rows(1, 20), 45))
+    .reply('resourceList', replies.resourceList ?? listPage(rows(1, 20), 45))
   const page = await world.openPage<ResourceListPage>(url)
   return { world, page }
 }
@@ -165,8 +171,7 @@ describe('"确定" and "重置" by the open entry', () => {
       'more_filter[region]': '',
     })
 
-    let answer: (env: unknown) => void = () => {}
-    world.service.reply('businessAttrDetail', () => new Promise((r) => (answer = r)) as never)
+    const details = world.service.defer('businessAttrDetail')
     page.openPicker(1)
     page.selectYwsx(12)
     page.confirmSelect()
@@ -183,12 +188,12 @@ describe('"确定" and "重置" by the open entry', () => {
       'more_filter[platform]': '',
       'more_filter[region]': '',
     })
-    answer(ok(PROPS_12))
+    details.release(ok(PROPS_12))
     await world.settle()
     page.openPicker(2)
     expect(page.state.ywsxChildren).toEqual(PROPS_12)
     expect(page.isChosenOption(PROPS_12[0], PROPS_12[0].data[0])).toBe(false)
-    page.onReachBottom()
+    world.stack.reachBottom(world.stack.top!)
     await world.settle()
     expect(lastList(world)).toMatchObject({ page: 2, 'more_filter[game]': '' })
     expect(lastList(world)).not.toHaveProperty('more_filter[platform]')
@@ -217,6 +222,31 @@ describe('"确定" and "重置" by the open entry', () => {
     expect(lastList(world)).toEqual({ title: '', page: 1, limit: 20, attribute_type: '', order: '', type: 1 })
     page.openPicker(2)
     expect(page.state.selectPopup).toBe(false)
+  })
+
+  it('answers that come late do not undo a later choice: properties after 重置, boards after another type', async () => {
+    const { world, page } = await open(HALL)
+    const boards = world.service.defer('businessAttr')
+    const props = world.service.defer('businessAttrDetail')
+    page.openPicker(4)
+    page.selectXxlx(1)
+    page.confirmSelect()
+    page.openPicker(4)
+    page.selectXxlx(2)
+    page.confirmSelect()
+    boards.calls[1].release(raw(ok([ATTRS[1]])))
+    boards.calls[0].release(raw(ok(ATTRS)))
+    await world.settle()
+    expect(page.state.ywsxArr.map((a) => a.id)).toEqual([12])
+    page.openPicker(1)
+    page.selectYwsx(12)
+    page.confirmSelect()
+    page.openPicker(1)
+    page.resetSelect()
+    props.release(ok(PROPS_12))
+    await world.settle()
+    expect(page.state.ywsxChildren).toEqual([])
+    expect(lastList(world)).not.toHaveProperty('more_filter[game]')
   })
 
   it('更多筛选: a tap moves the choice within its property; 确定 reloads with it; 重置 clears every choice', async () => {
@@ -306,7 +336,7 @@ describe('choices, keyword and the paged list', () => {
     await world.settle()
     expect(world.service.callsOf('resourceList')).toHaveLength(1)
     expect(world.service.callsOf('businessAttrDetail')).toHaveLength(0)
-    page.onReachBottom()
+    world.stack.reachBottom(world.stack.top!)
     await world.settle()
     expect(lastList(world)).toMatchObject({ page: 2, attribute_type: 12, title: '游戏' })
   })
@@ -327,22 +357,35 @@ describe('choices, keyword and the paged list', () => {
     expect(lastList(world)).toMatchObject({ title: '', page: 1 })
   })
 
+  it('skips null elements of the boards, properties, options and list rows', async () => {
+    const { world, page } = await open(FIND, {
+      businessAttr: raw(ok([null, ...ATTRS])),
+      businessAttrDetail: raw(ok([null, { ...PROPS_12[0], data: [null, ...PROPS_12[0].data] }])),
+      resourceList: listPage([null, ...rows(1, 2), 'x'], 2),
+    })
+    expect(page.state.ywsxArr.map((a) => a.id)).toEqual([11, 12])
+    expect(page.list.state.list.map((r) => r.id)).toEqual([1, 2])
+    await confirmAttribute(world, page, 12)
+    expect(page.state.ywsxChildren.map((p) => p.key)).toEqual(['game'])
+    expect(page.optionsOf(page.state.ywsxChildren[0]).map((o) => o.key)).toEqual(['rpg'])
+  })
+
   it('reach bottom pages up to the total; pull-down starts again; failures are silent and keep the list', async () => {
     const { world, page } = await open(FIND)
-    world.service.reply('resourceList', paged(rows(21, 20), 45))
-    page.onReachBottom()
+    world.service.reply('resourceList', listPage(rows(21, 20), 45))
+    world.stack.reachBottom(world.stack.top!)
     await world.settle()
     world.service.reply('resourceList', FAIL)
-    page.onReachBottom()
+    world.stack.reachBottom(world.stack.top!)
     await world.settle()
     expect(page.list.state.list).toHaveLength(40)
     expect(page.list.state.pageNum).toBe(3)
-    world.service.reply('resourceList', paged(rows(41, 5), 45))
-    page.onReachBottom()
+    world.service.reply('resourceList', listPage(rows(41, 5), 45))
+    world.stack.reachBottom(world.stack.top!)
     await world.settle()
     expect(page.list.state.list).toHaveLength(45)
     expect(page.list.isEnd).toBe(true)
-    page.onReachBottom()
+    world.stack.reachBottom(world.stack.top!)
     await world.settle()
     expect(world.service.callsOf('resourceList').map((p) => p?.page)).toEqual([1, 2, 3, 4])
     world.service.reply('resourceList', refuse('忙'))

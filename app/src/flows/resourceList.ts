@@ -1,23 +1,30 @@
 import { reactive } from '@vue/reactivity'
-import {
-  infoUrl,
-  SORT_KEYS,
-  type AttributeOption,
-  type AttributeProperty,
-  type BusinessAttribute,
-  type ListingSummary,
-  type ListingType,
-  type SortKey,
-} from '@/components/listing/listing'
-import { failText, REQUEST_FAILED_TEXT, type Envelope } from '@/service/envelope'
+import type {
+  AttributeOption,
+  AttributeProperty,
+  BusinessAttrParams,
+  BusinessAttribute,
+  ListingSummary,
+  ListingType,
+  ResourceListParams,
+  SortKey,
+} from '@/contract'
 import { Page, type PageContext, type Query } from '@/shell/page'
+import { infoUrl, LISTING_TYPES, listingTypeOf, SORT_KEYS } from '@/domain/listing'
+import { pagedRecords, recordsOf, type Received } from '@/domain/records'
+import { Latest } from './latest'
 import { PagedList } from './pagedList'
-import { ENTRY_LABELS, type FilterEntry, type ResourceKind } from './resourceKinds'
+import {
+  ENTRY,
+  ENTRY_LABELS,
+  panelOf,
+  type FilterEntry,
+  type FilterPanel,
+  type ResourceKind,
+} from './resourceKinds'
 
-export const LISTING_TYPES = [
-  { id: 1, name: '产品' },
-  { id: 2, name: '流量' },
-] as const
+type Property = Received<AttributeProperty>
+type Option = Received<AttributeOption>
 
 /**
  * The list pages of listings (Find list, Resource hall, Search results): keyword box, Filter bar with its
@@ -30,22 +37,24 @@ export class ResourceListPage extends Page<Query> {
     pageTypeCopy: undefined as number | undefined,
     xxlxArr: LISTING_TYPES,
     selXxlx: '' as ListingType | '',
-    ywsxArr: [] as BusinessAttribute[],
+    ywsxArr: [] as Received<BusinessAttribute>[],
     selYwsx: '' as BusinessAttribute['id'] | '',
-    ywsxChildren: [] as AttributeProperty[],
+    ywsxChildren: [] as Property[],
     more_filter: {} as Record<string, string>,
     pxId: '' as SortKey,
     pxList: SORT_KEYS.map(({ key, label }) => ({ key, label })),
     selectType: 0 as FilterEntry | 0,
     selectPopup: false,
   })
-  readonly list = new PagedList<ListingSummary>(this.ctx, (paging) =>
-    this.ctx.api.resourceList(this.listParams(paging)),
+  readonly list = new PagedList<Received<ListingSummary>>(this.ctx, (paging) =>
+    pagedRecords(this.ctx.api.resourceList(this.listParams(paging))),
   )
-  // The class the attribute list was last asked for, and counters that let only the latest answer land.
+  // The class the attribute list was last asked for, and the attribute whose properties were last asked for
+  // (cleared with the attribute, so a late answer cannot bring its properties back).
   private attrClassAsked: ListingType | '' = ''
-  private attrAsk = 0
-  private propsAsk = 0
+  private propsFor: BusinessAttribute['id'] | '' | null = null
+  private readonly attrLoads = new Latest(this.ctx)
+  private readonly propsLoads = new Latest(this.ctx)
 
   constructor(
     ctx: PageContext,
@@ -56,7 +65,7 @@ export class ResourceListPage extends Page<Query> {
 
   onLoad(query: Query): void {
     if (this.kind.query === 'type') {
-      this.state.pageType = query.type === '2' ? 2 : 1
+      this.state.pageType = listingTypeOf(query.type)
       this.state.pageTypeCopy = this.kind.origin(this.state.pageType)
     } else {
       this.state.keyword = query.keyWord ?? ''
@@ -65,14 +74,6 @@ export class ResourceListPage extends Page<Query> {
     this.ctx.page.setTitle(this.kind.title(this.state.pageType))
     void this.businessAttrList()
     void this.initPage()
-  }
-
-  onPullDownRefresh(): void {
-    void this.initPage()
-  }
-
-  onReachBottom(): void {
-    void this.list.next()
   }
 
   get placeholder(): string {
@@ -88,23 +89,36 @@ export class ResourceListPage extends Page<Query> {
     }))
   }
 
-  isChosenOption(prop: AttributeProperty, option: AttributeOption): boolean {
-    return this.state.more_filter[prop.key] === option.key
+  /** The options of a property as chips. */
+  optionsOf(prop: Property): Option[] {
+    return recordsOf(prop.data)
+  }
+
+  /** The panel on screen, if any. */
+  get panel(): FilterPanel | null {
+    const { selectPopup, selectType } = this.state
+    return selectPopup && selectType !== 0 ? panelOf(selectType) : null
+  }
+
+  isChosenOption(prop: Property, option: Option): boolean {
+    return this.state.more_filter[prop.key ?? ''] === option.key
   }
 
   /** The `resourceList` parameters from the state at this moment. */
-  listParams(paging: { page: number; limit: number }): Record<string, unknown> {
+  listParams(paging: { page: number; limit: number }): ResourceListParams {
     const { state, kind } = this
     const type = kind.listType === 'page' ? state.pageType : kind.listType === 'chosen' ? state.selXxlx : 0
-    const params: Record<string, unknown> = {
+    const params: ResourceListParams = {
       title: state.keyword,
       ...paging,
       attribute_type: state.selYwsx,
       order: state.pxId,
       type,
     }
-    for (const prop of state.ywsxChildren)
-      params[`more_filter[${prop.key}]`] = state.more_filter[prop.key] ?? ''
+    for (const prop of state.ywsxChildren) {
+      const key = prop.key ?? ''
+      params[`more_filter[${key}]`] = state.more_filter[key] ?? ''
+    }
     return params
   }
 
@@ -133,11 +147,11 @@ export class ResourceListPage extends Page<Query> {
 
   openPicker(entry: FilterEntry): void {
     const { state, kind, ctx } = this
-    if (entry === 1 && kind.attributeNeedsType && state.selXxlx === '') {
+    if (entry === ENTRY.attribute && kind.attributeNeedsType && state.selXxlx === '') {
       ctx.ui.toast('请先选择信息类型')
       return
     }
-    if (entry === 2 && state.selYwsx === '') {
+    if (entry === ENTRY.more && state.selYwsx === '') {
       if (kind.moreWithoutAttribute === 'toast') ctx.ui.toast('请先选择业务属性')
       return
     }
@@ -149,12 +163,12 @@ export class ResourceListPage extends Page<Query> {
     this.state.selXxlx = id
   }
 
-  selectYwsx(id: BusinessAttribute['id']): void {
-    this.state.selYwsx = id
+  selectYwsx(id: BusinessAttribute['id'] | null | undefined): void {
+    this.state.selYwsx = id ?? ''
   }
 
-  selectYwsxChild(prop: AttributeProperty, option: AttributeOption): void {
-    this.state.more_filter = { ...this.state.more_filter, [prop.key]: option.key }
+  selectYwsxChild(prop: Property, option: Option): void {
+    this.state.more_filter = { ...this.state.more_filter, [prop.key ?? '']: option.key ?? '' }
   }
 
   selectPx(key: SortKey): void {
@@ -165,21 +179,21 @@ export class ResourceListPage extends Page<Query> {
 
   resetSelect(): void {
     const { state } = this
-    if (state.selectType === 1) this.dropAttribute()
-    else if (state.selectType === 4) {
+    if (state.selectType === ENTRY.attribute) this.dropAttribute()
+    else if (state.selectType === ENTRY.type) {
       state.selXxlx = ''
       this.dropAttribute()
-    } else if (state.selectType === 2) state.more_filter = {}
+    } else if (state.selectType === ENTRY.more) state.more_filter = {}
     this.statusClose()
     void this.initPage()
   }
 
   confirmSelect(): void {
     const { state } = this
-    if (state.selectType === 1) {
+    if (state.selectType === ENTRY.attribute) {
       state.more_filter = {}
       void this.getAttrDetail()
-    } else if (state.selectType === 4) {
+    } else if (state.selectType === ENTRY.type) {
       // Boards belong to a listing type: one chosen under another type no longer applies.
       if (state.selXxlx !== this.attrClassAsked) this.dropAttribute()
       void this.businessAttrList()
@@ -196,50 +210,33 @@ export class ResourceListPage extends Page<Query> {
     this.state.selectPopup = false
   }
 
-  topBack(): void {
-    this.ctx.ui.topBack()
-  }
-
-  openInfo(item: ListingSummary): void {
+  openInfo(item: Received<ListingSummary>): void {
     this.ctx.nav.goPage(infoUrl(item.id, this.state.pageTypeCopy))
   }
 
   async businessAttrList(): Promise<void> {
     const { kind, state } = this
-    const ask = ++this.attrAsk
-    let params: Record<string, unknown> | undefined
+    let params: BusinessAttrParams | undefined
     if (kind.attrClass === 'page') params = { class: state.pageType }
     else if (kind.attrClass === 'chosen') params = { class: state.selXxlx }
     this.attrClassAsked = kind.attrClass === 'chosen' ? state.selXxlx : ''
-    const env = await this.ask(() => this.ctx.api.businessAttr(params))
-    if (env && ask === this.attrAsk) state.ywsxArr = Array.isArray(env.data) ? env.data : []
+    const answer = await this.attrLoads.run(() => this.ctx.api.businessAttr(params), { toast: true })
+    if (answer.ok) state.ywsxArr = recordsOf(answer.data)
   }
 
   async getAttrDetail(): Promise<void> {
-    const ask = ++this.propsAsk
-    const env = await this.ask(() => this.ctx.api.businessAttrDetail({ id: this.state.selYwsx }))
-    if (!env || ask !== this.propsAsk) return
-    this.state.ywsxChildren = Array.isArray(env.data) ? env.data : []
+    const id = (this.propsFor = this.state.selYwsx)
+    const answer = await this.propsLoads.run(() => this.ctx.api.businessAttrDetail({ id }), { toast: true })
+    if (!answer.ok || this.propsFor !== id) return
+    this.state.ywsxChildren = recordsOf(answer.data)
     this.state.more_filter = {}
   }
 
   /** Clears the chosen attribute with the properties and options that belong to it. */
   private dropAttribute(): void {
-    this.propsAsk++
+    this.propsFor = null
     this.state.selYwsx = ''
     this.state.ywsxChildren = []
     this.state.more_filter = {}
-  }
-
-  /** A call whose refusal or failure is told by a toast; resolves with the envelope on success only. */
-  private async ask(call: () => Promise<Envelope>): Promise<Envelope | undefined> {
-    try {
-      const env = await call()
-      if (env.code === 200) return env
-      this.ctx.ui.toast(failText(env))
-    } catch {
-      this.ctx.ui.toast(REQUEST_FAILED_TEXT)
-    }
-    return undefined
   }
 }

@@ -1,3 +1,5 @@
+// Where the session starts and ends on the device: `signIn(ctx, token, userId)` after a login,
+// `signOut(ctx)` for sign-out and cancellation.
 import type { PageContext } from '@/shell/page'
 
 export const LOGIN_PAGE = '/pages/login/login'

@@ -11,6 +11,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
   world = createWorld()
   world.service.replySequence('captcha', ok({ img: 'img-1', key: 'k1' }), ok({ img: 'img-2', key: 'k2' }))
+  await world.stack.reset('/pages/mine/account/index')
   page = await world.openPage<ForgetPage>('/pages/login/forget')
 })
 afterEach(() => {
@@ -18,7 +19,7 @@ afterEach(() => {
 })
 
 function fill(phone: string, captcha: string): void {
-  page.state.forgetForm.phone = phone
+  page.forgetForm.set('phone', phone)
   page.captcha.state.captcha = captcha
 }
 
@@ -35,7 +36,7 @@ describe('sending a code', () => {
     expect(world.service.callsOf('sms')).toEqual([])
   })
 
-  it('sends the number with the captcha and counts down 59 … 0, then works again after 61 s', async () => {
+  it('sends the number with the captcha and counts down 60, 59 … 0, then works again after 61 s', async () => {
     world.service.reply('sms', ok())
     fill('13800000001', 'ab12')
     await page.getMobileCode()
@@ -44,7 +45,9 @@ describe('sending a code', () => {
     ])
     expect(world.platform.record.toasts).toEqual(['验证码发送成功'])
     const { state } = page.countdown
-    expect(state.codeTxt).toBe('发送验证码')
+    // From the moment of success the button takes no tap.
+    expect(state.codeTxt).toBe('60s后重新获取')
+    await page.getMobileCode()
     vi.advanceTimersByTime(1000)
     expect(state.codeTxt).toBe('59s后重新获取')
     await page.getMobileCode()
@@ -59,12 +62,11 @@ describe('sending a code', () => {
   })
 
   it('a second tap while the first send is under way sends nothing', async () => {
-    let answer: (value: unknown) => void = () => {}
-    world.service.reply('sms', () => new Promise((resolve) => (answer = resolve)) as never)
+    const gate = world.service.defer('sms')
     fill('13800000001', 'ab12')
     const first = page.getMobileCode()
     await page.getMobileCode()
-    answer(ok())
+    gate.release(ok())
     await first
     expect(world.service.callsOf('sms')).toHaveLength(1)
   })
@@ -90,15 +92,14 @@ describe('sending a code', () => {
     await world.settle()
     expect(vi.getTimerCount()).toBe(0)
 
-    let answer: (value: unknown) => void = () => {}
-    world.service.reply('sms', () => new Promise((resolve) => (answer = resolve)) as never)
+    const gate = world.service.defer('sms')
     const again = await world.openPage<ForgetPage>('/pages/login/forget')
-    again.state.forgetForm.phone = '13800000002'
+    again.forgetForm.set('phone', '13800000002')
     again.captcha.state.captcha = 'ab12'
     const sending = again.getMobileCode()
     world.stack.back()
     await world.settle()
-    answer(ok())
+    gate.release(ok())
     await sending
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -30,7 +30,18 @@ export interface HttpResponse {
   text: string
 }
 
-/** Rejects only when no answer arrives (no connection, time-out). */
+/** Thrown (as a rejection) when no usable answer came back: no connection, time-out or a body that is no envelope. */
+export class RequestFailure extends Error {
+  constructor(
+    readonly reason: 'network' | 'timeout' | 'body',
+    detail?: string,
+  ) {
+    super(detail ? `${reason}: ${detail}` : reason)
+    this.name = 'RequestFailure'
+  }
+}
+
+/** Rejects only when no answer arrives (no connection, time-out), with a `RequestFailure`. */
 export interface Http {
   request(req: HttpRequest): Promise<HttpResponse>
   upload(req: UploadRequest): Promise<HttpResponse>
@@ -81,21 +92,36 @@ export interface Payment {
 
 export interface DownloadResult {
   filePath: string
+  /** The HTTP status of the download's answer; absent where the platform reports none (then it was 200). */
+  status?: number
 }
 
+/** The app's own package: its version, updates and where it is offered. */
 export interface AppPackage {
   readonly os: 'android' | 'ios' | 'web'
+  /** The running app's version name ("1.0.1"); absent where only the built-in one is known. */
+  versionName?(): Promise<string>
+  /** The web app's own address, for a QR code others can scan; absent inside a phone app. */
+  readonly webAddress?: string
+  /** Rejects with the platform's error text when no answer came (no connection, time-out, disk). */
   download(
     url: string,
     options: { timeoutMs: number; onProgress?: (percent: number) => void },
   ): Promise<DownloadResult>
+  /** Installs a downloaded package over the running version; resolves when the installer has taken it. */
   install(filePath: string): Promise<void>
   restart(): void
-  openAppStore(url: string): void
+  /** Opens the app's page in the platform's app store (`url` where the store needs an address). */
+  openAppStore(url?: string): void
 }
 
 export interface Album {
-  saveImage(url: string): Promise<void>
+  /** Fetches a picture to a temporary local file; rejects only when no answer came. */
+  download(url: string, timeoutMs: number): Promise<{ status: number; filePath: string }>
+  /** A downloaded picture's local path; rejects when the file cannot be read as a picture. */
+  imageInfo(filePath: string): Promise<{ path: string }>
+  /** Puts the picture at a local path into the photo album (a browser saves it as a download). */
+  saveImage(filePath: string): Promise<void>
 }
 
 export interface NetworkStatus {
@@ -115,13 +141,17 @@ export interface DialogOptions {
   cancelText?: string
 }
 
+/** What a loading overlay keeps from being tapped: everything, or the page below its title bar. */
+export type OverlayScope = 'screen' | 'content'
+
 export interface Ui {
+  /** A new toast replaces the one shown; the loading overlay is separate and stays. */
   toast(text: string, icon?: string): void
   /** One button; resolves when it is pressed. */
   alert(options: DialogOptions): Promise<void>
   /** Two buttons; resolves true on confirm. */
   confirm(options: DialogOptions): Promise<boolean>
-  showLoading(title: string): void
+  showLoading(title: string, scope?: OverlayScope): void
   hideLoading(): void
 }
 

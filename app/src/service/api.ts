@@ -5,7 +5,7 @@ import {
   type OperationKey,
   type ParamsOf,
   type UploadKey,
-} from '@/contract'
+} from '../contract'
 import type { Envelope } from './envelope'
 import type { RequestClient } from './request'
 

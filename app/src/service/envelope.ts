@@ -6,25 +6,13 @@ export interface Envelope<T = unknown> {
   message?: string
 }
 
-/** A paged reply: `data.total` records in all, `data.data` this page's rows. */
-export interface PagedData<T> {
-  total: number
-  data: T[]
-}
+export type { PagedData } from '../contract'
 
 export const REQUEST_FAILED_TEXT = '请求失败'
 export const RETRY_LATER_TEXT = '请稍后重试'
 
-/** Thrown (as a rejection) when no usable answer came back: no connection, time-out or a body that is no envelope. */
-export class RequestFailure extends Error {
-  constructor(
-    readonly reason: 'network' | 'timeout' | 'body',
-    detail?: string,
-  ) {
-    super(detail ? `${reason}: ${detail}` : reason)
-    this.name = 'RequestFailure'
-  }
-}
+// Callers still importing it from here keep working while they move to the platform types.
+export { RequestFailure } from '../platform/types'
 
 export function isOk<T>(env: Envelope<T>): env is Envelope<T> & { code: 200 } {
   return env.code === 200

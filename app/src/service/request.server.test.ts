@@ -1,61 +1,21 @@
-import { mkdtempSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Http, HttpRequest, HttpResponse, KeyValueStore, UploadRequest } from '@/platform/types'
+import { CONTRACT, OPERATION_KEYS } from '@/contract'
+import {
+  RequestFailure,
+  type Http,
+  type HttpRequest,
+  type HttpResponse,
+  type KeyValueStore,
+  type UploadRequest,
+} from '@/platform/types'
 import { webHttp } from '@/platform/web/http'
 import { SessionStore } from '@/utils/session'
-import { startSandbox, type Sandbox } from '../../../server/src/app'
-import { DEFAULT_DEMO_PASSWORD, type SandboxConfig } from '../../../server/src/config'
-import type { HandlerTable } from '../../../server/src/http/handler'
-import { issueToken } from '../../../server/src/rules/sessions'
-import { createUser } from '../../../server/src/rules/users'
+import { startTestSandbox, type TestSandbox } from '../../../server/src/testing/sandbox'
 import { createApi } from './api'
-import { CONTRACT, OPERATION_KEYS } from '@/contract'
-import { failText, isEnvelope, parseUploadBody, RequestFailure, type Envelope } from './envelope'
+import { failText, isEnvelope, parseUploadBody, type Envelope } from './envelope'
 import { createRequestClient } from './request'
-
-function config(): SandboxConfig {
-  return {
-    host: '127.0.0.1',
-    port: 0,
-    socketPort: 0,
-    dataDir: mkdtempSync(join(tmpdir(), 'korvani-req-')),
-    testHooks: false,
-    demoPassword: DEFAULT_DEMO_PASSWORD,
-    now: () => Date.now(),
-    log: () => {},
-  }
-}
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
-
-// Each operation used here answers with what arrived.
-const echo: HandlerTable = {
-  homeData: { auth: false, handle: (ctx) => ({ params: ctx.params }) },
-  captcha: { auth: false, handle: (ctx) => ({ params: ctx.params }) },
-  feedback: { auth: false, handle: (ctx) => ({ params: ctx.params }) },
-  delAcc: { auth: false, handle: (ctx) => ({ params: ctx.params }) },
-  userInfo: { auth: true, handle: (ctx) => ({ id: ctx.user.id }) },
-  banner: {
-    auth: false,
-    handle: async () => {
-      await sleep(400)
-      return []
-    },
-  },
-  uplodeIndex: {
-    auth: true,
-    handle: (ctx) => ({
-      url: '/storage/x.png',
-      mimetype: ctx.file?.mimetype,
-      bytes: [...(ctx.file?.data ?? [])],
-      user: ctx.user.id,
-    }),
-  },
-}
 
 interface Sent {
   url: string
@@ -104,15 +64,6 @@ function client(apiBase: string, timeoutMs = 5000) {
   return { api: createApi(request), request, store, sent }
 }
 
-let nextPhone = 19500000000
-function newUser(db: Sandbox['db']): { id: number; token: string } {
-  let phone = String(nextPhone++)
-  while (db.prepare('SELECT 1 FROM users WHERE phone = ? OR username = ?').get(phone, `请求${phone}`))
-    phone = String(nextPhone++)
-  const id = createUser(db, { phone, username: `请求${phone}`, passwordHash: 'x', now: Date.now() })
-  return { id, token: issueToken(db, id, Date.now()) }
-}
-
 function pngBlobPath(): { path: string; bytes: number[] } {
   const bytes = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]
   return { path: URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'image/png' })), bytes }
@@ -127,19 +78,70 @@ async function failure(promise: Promise<unknown>): Promise<RequestFailure> {
   return err as RequestFailure
 }
 
-let sandbox: Sandbox
-let apiBase: string
+/** What the wire carried to the echo server. */
+interface Arrived {
+  method: string
+  url: string
+  headers: IncomingMessage['headers']
+  body: Buffer
+}
+
+// Answers no sandbox handler gives: envelopes under error statuses, and bodies that are none.
+const ODD_REPLIES: Record<string, [number, string]> = {
+  '/unauthorised': [401, '{"code":401,"msg":"请先登录"}'],
+  '/broken': [500, '{"code":500,"message":"内部错误"}'],
+  '/html': [502, '<html><body>Bad Gateway</body></html>'],
+  '/list': [200, '[{"code":200}]'],
+  '/text-code': [200, '{"code":"200","data":1}'],
+  '/null': [200, 'null'],
+  '/empty': [200, ''],
+}
+
+/** A plain HTTP server that keeps what arrived and answers with it, so the wire format can be read exactly. */
+async function startEcho(): Promise<{ server: Server; base: string; arrived: Arrived[] }> {
+  const arrived: Arrived[] = []
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = []
+    req.on('data', (chunk: Buffer) => chunks.push(chunk))
+    req.on('end', () => {
+      const path = (req.url ?? '').replace(/^\/api/, '').split('?')[0]
+      arrived.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      })
+      const [status, body] = ODD_REPLIES[path] ?? [200, JSON.stringify({ code: 200, data: { path } })]
+      const send = () => res.writeHead(status, { 'content-type': 'application/json' }).end(body)
+      if (path === '/slow') setTimeout(send, 400)
+      else send()
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return { server, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`, arrived }
+}
+
+let echo: Awaited<ReturnType<typeof startEcho>>
+let test: TestSandbox
+let sandbox: TestSandbox['sandbox']
 
 beforeAll(async () => {
-  sandbox = await startSandbox(config(), echo)
-  apiBase = `${sandbox.url}/api`
+  echo = await startEcho()
+  test = await startTestSandbox()
+  sandbox = test.sandbox
 })
-afterAll(() => sandbox?.close())
+afterAll(async () => {
+  await new Promise<void>((resolve) => echo?.server.close(() => resolve()))
+  await test?.close()
+})
+
+const lastArrived = (): Arrived => echo.arrived[echo.arrived.length - 1]
+const query = (url: string) => [...new URL(url, 'http://x').searchParams.entries()]
 
 describe('parameters', () => {
   it('GET puts them in the query: lists repeat their key, nested maps become key[sub]', async () => {
-    const { api, sent } = client(apiBase)
-    const env = await api.homeData({
+    const { request, sent } = client(echo.base)
+    await request('/search', 'GET', {
       keyword: '流量 & 推广?#',
       page: 2,
       ids: [1, 2],
@@ -147,25 +149,21 @@ describe('parameters', () => {
       none: null,
       skipped: undefined,
     })
-    expect(env).toMatchObject({
-      code: 200,
-      data: {
-        params: {
-          keyword: '流量 & 推广?#',
-          page: '2',
-          'ids[]': ['1', '2'],
-          'more_filter[platform]': 'douyin',
-          'more_filter[region]': '',
-          none: '',
-        },
-      },
-    })
-    expect(sent[0]).toMatchObject({ method: 'GET', body: undefined })
-    expect(sent[0].url).not.toContain('skipped')
+    expect(query(lastArrived().url)).toEqual([
+      ['keyword', '流量 & 推广?#'],
+      ['page', '2'],
+      ['ids[]', '1'],
+      ['ids[]', '2'],
+      ['more_filter[platform]', 'douyin'],
+      ['more_filter[region]', ''],
+      ['none', ''],
+    ])
+    expect(lastArrived()).toMatchObject({ method: 'GET', body: Buffer.alloc(0) })
+    expect(sent[0].body).toBeUndefined()
   })
 
   it('POST sends a JSON body in which lists stay lists', async () => {
-    const { api, sent } = client(apiBase)
+    const { request } = client(echo.base)
     const params = {
       content: '很好用',
       images: ['/a.png', '/b.png'],
@@ -173,28 +171,28 @@ describe('parameters', () => {
       flag: true,
       nested: { a: [1] },
     }
-    expect(await api.feedback(params)).toMatchObject({ code: 200, data: { params } })
-    expect(sent[0].headers['Content-Type']).toBe('application/json')
-    expect(sent[0].url).toBe(`${apiBase}/feedback`)
+    expect(await request('/feedback', 'POST', params)).toEqual({ code: 200, data: { path: '/feedback' } })
+    expect(lastArrived().headers['content-type']).toBe('application/json')
+    expect(JSON.parse(lastArrived().body.toString())).toEqual(params)
   })
 
-  it('an operation called without parameters, or delAcc with {}, sends none', async () => {
-    const { api, sent } = client(apiBase)
-    expect(await api.captcha()).toMatchObject({ code: 200, data: { params: {} } })
-    expect(await api.delAcc({})).toMatchObject({ code: 200, data: { params: {} } })
-    expect(await api.feedback()).toMatchObject({ code: 200, data: { params: {} } })
-    expect(sent.map((s) => [s.url, s.body])).toEqual([
-      [`${apiBase}/captcha`, undefined],
-      [`${apiBase}/user/delete`, '{}'],
-      [`${apiBase}/feedback`, '{}'],
+  it('each operation goes to its own path and method; one without parameters sends none, a POST sends {}', async () => {
+    const { api } = client(echo.base)
+    expect(await api.captcha()).toEqual({ code: 200, data: { path: '/captcha' } })
+    await api.delAcc({})
+    await api.delAcc()
+    expect(echo.arrived.slice(-3).map((a) => [a.method, a.url, a.body.toString()])).toEqual([
+      ['GET', '/api/captcha', ''],
+      ['POST', '/api/user/delete', '{}'],
+      ['POST', '/api/user/delete', '{}'],
     ])
   })
 })
 
 describe('token', () => {
   it('goes as Authorization: Bearer only while one is stored, read at every call', async () => {
-    const { api, store, sent } = client(apiBase)
-    const user = newUser(sandbox.db)
+    const { api, store, sent } = client(`${sandbox.url}/api`)
+    const user = test.signedInUser()
     expect(await api.userInfo()).toEqual({ code: 401, msg: '请先登录' })
     store.signIn(user.token, user.id)
     expect(await api.userInfo()).toMatchObject({ code: 200, data: { id: user.id } })
@@ -206,31 +204,8 @@ describe('token', () => {
 })
 
 describe('outcomes', () => {
-  let odd: Server
-  let oddBase: string
-  // Answers that no sandbox handler gives: envelopes under error statuses, and bodies that are none.
-  const replies: Record<string, [number, string]> = {
-    '/unauthorised': [401, '{"code":401,"msg":"请先登录"}'],
-    '/broken': [500, '{"code":500,"message":"内部错误"}'],
-    '/html': [502, '<html><body>Bad Gateway</body></html>'],
-    '/list': [200, '[{"code":200}]'],
-    '/text-code': [200, '{"code":"200","data":1}'],
-    '/null': [200, 'null'],
-    '/empty': [200, ''],
-  }
-
-  beforeAll(async () => {
-    odd = createServer((req, res) => {
-      const [status, body] = replies[(req.url ?? '').replace('/api', '')] ?? [404, 'nope']
-      res.writeHead(status, { 'content-type': 'application/json' }).end(body)
-    })
-    await new Promise<void>((resolve) => odd.listen(0, '127.0.0.1', resolve))
-    oddBase = `http://127.0.0.1:${(odd.address() as AddressInfo).port}/api`
-  })
-  afterAll(() => new Promise<void>((resolve) => odd.close(() => resolve())))
-
   it('resolves for any JSON object with a numeric code, whatever the HTTP status', async () => {
-    const { request } = client(oddBase)
+    const { request } = client(echo.base)
     expect(await request('/unauthorised', 'GET')).toEqual({ code: 401, msg: '请先登录' })
     expect(await request('/broken', 'POST', { a: 1 })).toEqual({ code: 500, message: '内部错误' })
   })
@@ -238,7 +213,7 @@ describe('outcomes', () => {
   it.each(['/html', '/list', '/text-code', '/null', '/empty'])(
     'rejects %s as a body that is no envelope',
     async (path) => {
-      const { request } = client(oddBase)
+      const { request } = client(echo.base)
       expect((await failure(request(path, 'GET'))).reason).toBe('body')
     },
   )
@@ -253,35 +228,36 @@ describe('outcomes', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
     const port = (closed.address() as AddressInfo).port
     await new Promise<void>((resolve) => closed.close(() => resolve()))
-    const { api } = client(`http://127.0.0.1:${port}/api`)
+    const { api, request } = client(`http://127.0.0.1:${port}/api`)
     expect((await failure(api.captcha())).reason).toBe('network')
-    expect((await failure(api.feedback({ a: 1 }))).reason).toBe('network')
+    expect((await failure(request('/feedback', 'POST', { a: 1 }))).reason).toBe('network')
   })
 
   it('rejects with a time-out when the answer is too slow', async () => {
-    const { api } = client(apiBase, 50)
-    expect((await failure(api.banner())).reason).toBe('timeout')
+    const { request } = client(echo.base, 50)
+    expect((await failure(request('/slow', 'GET'))).reason).toBe('timeout')
   })
 })
 
 describe('upload', () => {
-  it('sends the chosen image as multipart with the token and resolves with the body text', async () => {
-    const { api, store } = client(apiBase)
-    const user = newUser(sandbox.db)
-    store.signIn(user.token, user.id)
+  it('sends the chosen image as multipart in the file field with the token, and resolves with the body text', async () => {
+    const { api, store } = client(echo.base)
+    store.signIn('tok-1', 1)
     const image = pngBlobPath()
     const text = await api.uplodeIndex({ img: image.path })
-    expect(typeof text).toBe('string')
-    expect(parseUploadBody(text)).toMatchObject({
-      code: 200,
-      data: { url: '/storage/x.png', mimetype: 'image/png', bytes: image.bytes, user: user.id },
-    })
+    expect(JSON.parse(text)).toEqual({ code: 200, data: { path: '/file-upload' } })
+    const { method, headers, body } = lastArrived()
+    expect([method, headers.authorization]).toEqual(['POST', 'Bearer tok-1'])
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+    expect(body.toString('latin1')).toMatch(/name="file"; filename="[^"]+"\r\nContent-Type: image\/png/)
+    expect(body.includes(Buffer.from(image.bytes))).toBe(true)
   })
 
   it('resolves with a refusal’s text unparsed, and rejects when the file cannot be read', async () => {
-    const { api } = client(apiBase)
-    const text = await api.uplodeIndex({ img: pngBlobPath().path })
-    expect(JSON.parse(text)).toEqual({ code: 401, msg: '请先登录' })
+    const { request, api } = client(echo.base)
+    expect(await request('/unauthorised', 'upload', { img: pngBlobPath().path })).toBe(
+      '{"code":401,"msg":"请先登录"}',
+    )
     expect(parseUploadBody('<html>')).toEqual({ code: -1 })
     await failure(api.uplodeIndex({ img: '' }))
   })
@@ -300,12 +276,6 @@ describe('failText', () => {
 })
 
 describe('the catalogue against the sandbox', () => {
-  let full: Sandbox
-  beforeAll(async () => {
-    full = await startSandbox(config())
-  })
-  afterAll(() => full?.close())
-
   it('has 104 operations on distinct paths', () => {
     expect(OPERATION_KEYS).toHaveLength(104)
     expect(new Set(Object.values(CONTRACT).map(({ path }) => path)).size).toBe(104)
@@ -315,9 +285,9 @@ describe('the catalogue against the sandbox', () => {
     ['signed out', false],
     ['signed in', true],
   ])('every operation answers with an envelope, %s', async (_label, signedIn) => {
-    const { api, store, sent } = client(`${full.url}/api`)
+    const { api, store, sent } = client(`${sandbox.url}/api`)
     if (signedIn) {
-      const user = newUser(full.db)
+      const user = test.signedInUser()
       store.signIn(user.token, user.id)
     }
     const answers: [string, unknown][] = []

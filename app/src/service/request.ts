@@ -1,6 +1,6 @@
-import type { Http, HttpResponse } from '@/platform/types'
-import { isEnvelope, RequestFailure, type Envelope } from './envelope'
-import type { OperationMethod } from '@/contract'
+import type { OperationMethod } from '../contract'
+import { RequestFailure, type Http, type HttpResponse } from '../platform/types'
+import { isEnvelope, type Envelope } from './envelope'
 
 export type Params = object
 

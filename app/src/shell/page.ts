@@ -1,4 +1,4 @@
-import type { Platform, TimerHandle } from '@/platform/types'
+import type { OverlayScope, Platform, TimerHandle } from '@/platform/types'
 import type { Api } from '@/service/api'
 import type { BusEventName, BusEvents } from '@/utils/bus'
 import type { SessionStore } from '@/utils/session'
@@ -42,9 +42,18 @@ export interface PageFrame {
   readonly isClosed: boolean
 }
 
+/**
+ * The feedback helpers as a page has them. The loading overlay belongs to the page: it ends when the page
+ * closes or is covered, and `showLoading` hands back a closer that ends only that overlay, not a later one.
+ */
+export interface PageUi extends Omit<Helpers, 'showLoading'> {
+  /** "screen" (the default) blocks every touch; "content" leaves the title bar, and its back arrow, usable. */
+  showLoading(title: string, scope?: OverlayScope): () => void
+}
+
 export interface PageContext {
   nav: Nav
-  ui: Helpers
+  ui: PageUi
   store: SessionStore
   api: Api
   bus: PageBus
@@ -52,6 +61,17 @@ export interface PageContext {
   timers: PageTimers
   platform: Platform
   page: PageFrame
+}
+
+/**
+ * What the shell drives of a model's paged list (`flows/pagedList`), exposed as `list`, when the model has no
+ * pull-down or reach-bottom hook of its own.
+ */
+export interface PagedSource {
+  /** Pull-down: back to page 1. */
+  initPage(): Promise<void>
+  /** Reach-bottom: the next page. */
+  next(): Promise<void>
 }
 
 /** A screen's model: its state lives in one `reactive()` object, its hooks are called by the shell. */
@@ -68,3 +88,11 @@ export abstract class Page<Q extends Query = Query> {
 }
 
 export type PageClass = new (ctx: PageContext) => Page
+
+/** The paged list a model exposes as `list`, if it has one. */
+export function pagedListOf(model: Page): PagedSource | undefined {
+  const list: unknown = (model as { list?: unknown }).list
+  if (typeof list !== 'object' || list === null) return undefined
+  const { initPage, next } = list as Partial<Record<keyof PagedSource, unknown>>
+  return typeof initPage === 'function' && typeof next === 'function' ? (list as PagedSource) : undefined
+}

@@ -5,6 +5,11 @@ import type { LoadedPage, PageLoader } from './stack'
 // Every page's model and view is its own chunk; a path without files yet opens the placeholder.
 const models = import.meta.glob<{ default: PageClass }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
 const views = import.meta.glob<{ default: unknown }>('../pages/**/*.vue')
+// Loaded through a glob too, so its type comes from here and not from resolving a .vue file.
+const placeholderView = import.meta.glob<{ default: unknown }>('./Placeholder.vue')['./Placeholder.vue']
+
+/** The view of a page loaded without one: model tests never render, so they need not import Vue or Vant. */
+export const NO_VIEW: object = Object.freeze({})
 
 function files(def: PageDef): { model: string; view: string } {
   const base = `../pages${def.path.slice('/pages'.length)}`
@@ -16,11 +21,18 @@ export const loadPage: PageLoader = async (def: PageDef): Promise<LoadedPage> =>
   const loadModel = models[model]
   const loadView = views[view]
   if (!loadModel || !loadView) {
-    const [m, v] = await Promise.all([import('./placeholder'), import('./Placeholder.vue')])
+    const [m, v] = await Promise.all([import('./placeholder'), placeholderView()])
     return { Model: m.PlaceholderPage, view: v.default }
   }
   const [m, v] = await Promise.all([loadModel(), loadView()])
   return { Model: m.default, view: v.default }
+}
+
+/** Loads the model alone; the view is `NO_VIEW`. A page counts as built only with both files, as above. */
+export const loadPageModel: PageLoader = async (def: PageDef): Promise<LoadedPage> => {
+  const loadModel = isBuilt(def) ? models[files(def).model] : undefined
+  if (!loadModel) return { Model: (await import('./placeholder')).PlaceholderPage, view: NO_VIEW }
+  return { Model: (await loadModel()).default, view: NO_VIEW }
 }
 
 /** Whether a page has been built (tests use it to tell placeholders apart). */

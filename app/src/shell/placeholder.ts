@@ -1,4 +1,4 @@
-import { TabBar } from '@/components/tabbar/tabbar'
+import { TabBar } from '@/flows/tabbar'
 import { findPage } from './registry'
 import { Page } from './page'
 

@@ -3,7 +3,7 @@ import { createWorld } from '../../../test/harness'
 import { isBuilt } from './pages'
 import { PLACEHOLDER_TEXT, PlaceholderPage } from './placeholder'
 import { PAGES, findPage, pageUrl, parseAddress } from './registry'
-import { Page } from './page'
+import { Page, type PageContext } from './page'
 
 afterEach(() => vi.useRealTimers())
 
@@ -43,6 +43,9 @@ describe('page registry', () => {
 
 class Probe extends Page {
   static log: string[] = []
+  get context(): PageContext {
+    return this.ctx
+  }
   onLoad(q: Record<string, string>) {
     Probe.log.push(`load ${this.ctx.page.path} ${JSON.stringify(q)}`)
   }
@@ -120,7 +123,7 @@ describe('page stack', () => {
     const world = await probeWorld()
     await world.stack.reset('/pages/home/index')
     await world.stack.open('/pages/mine/collection')
-    const ctx = (world.top() as unknown as { ctx: import('./page').PageContext }).ctx
+    const ctx = (world.top() as Probe).context
     const heard: string[] = []
     let ticks = 0
     ctx.bus.on('changeUserInfo', () => heard.push('event'))
@@ -135,6 +138,53 @@ describe('page stack', () => {
     expect(heard).toEqual(['event'])
     expect(ticks).toBe(2)
     expect(world.paths()).toEqual(['/pages/home/index'])
+  })
+})
+
+describe('a page that navigates as it unloads', () => {
+  class Redirecting extends Page {
+    onUnload(): void {
+      this.ctx.nav.goRelaunch('/pages/mine/index')
+    }
+  }
+
+  it('may when it is left by back, not when a reset or a replace takes the app elsewhere', async () => {
+    const world = createWorld({ models: { '/pages/mine/help/feedback': Redirecting } })
+    await world.stack.reset('/pages/mine/account/index')
+    await world.openPage('/pages/mine/help/feedback')
+    await world.stack.back()
+    await world.settle()
+    expect(world.paths()).toEqual(['/pages/mine/index'])
+    await world.openPage('/pages/mine/help/feedback')
+    await world.stack.reset('/pages/mine/account/index')
+    await world.settle()
+    expect(world.paths()).toEqual(['/pages/mine/account/index'])
+    await world.openPage('/pages/mine/help/feedback')
+    await world.stack.replace('/pages/mine/evaluate')
+    await world.settle()
+    expect(world.paths()).toEqual(['/pages/mine/account/index', '/pages/mine/evaluate'])
+  })
+})
+
+describe('loading overlay', () => {
+  it('belongs to its page: it ends when the page is covered or closes, and a covered page shows none', async () => {
+    const world = createWorld({ models: { '/pages/mine/evaluate': Probe, '/pages/mine/collection': Probe } })
+    await world.stack.reset('/pages/mine/evaluate')
+    const below = world.top<Probe>().context
+    const closeBelow = below.ui.showLoading('正在加载', 'content')
+    expect(world.platform.record.loading).toBe('正在加载')
+    await world.openPage('/pages/mine/collection')
+    expect(world.platform.record.loading).toBeNull()
+    below.ui.showLoading('正在加载')
+    expect(world.platform.record.loading).toBeNull()
+    const top = world.top<Probe>().context
+    top.ui.showLoading('正在提交')
+    // The covered page's late answer leaves the top page's overlay alone.
+    closeBelow()
+    below.ui.hideLoading()
+    expect(world.platform.record.loading).toBe('正在提交')
+    await world.stack.back()
+    expect(world.platform.record.loading).toBeNull()
   })
 })
 

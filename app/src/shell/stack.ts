@@ -1,11 +1,11 @@
 import { markRaw, reactive, shallowReactive } from '@vue/reactivity'
-import type { Platform, TimerHandle } from '@/platform/types'
+import type { OverlayScope, Platform, TimerHandle } from '@/platform/types'
 import type { Api } from '@/service/api'
 import type { Bus, BusEventName, BusEvents } from '@/utils/bus'
 import type { SessionStore } from '@/utils/session'
 import type { RealtimeChannel } from '@/utils/socket'
 import { createHelpers } from '@/utils/utils'
-import type { Page, PageClass, PageContext, Query } from './page'
+import { pagedListOf, type Page, type PageClass, type PageContext, type Query } from './page'
 import { findPage, HOME_PAGE, parseAddress, type PageDef } from './registry'
 
 export interface LoadedPage {
@@ -42,6 +42,8 @@ export interface StackEntry {
   readonly view: unknown
   readonly frame: FrameState
   closed: boolean
+  /** Set while the page unloads because another replaces it or the stack is reset: it may not navigate then. */
+  displaced?: boolean
   readonly cleanups: (() => void)[]
 }
 
@@ -52,6 +54,9 @@ export class PageStack {
   readonly entries: StackEntry[] = shallowReactive([])
   private queue: Promise<void> = Promise.resolve()
   private nextId = 1
+  // The one loading overlay on screen and the page it belongs to; `seq` tells one showing from the next.
+  private overlay: { owner: StackEntry; seq: number } | null = null
+  private overlaySeq = 0
 
   constructor(
     private readonly services: AppServices,
@@ -108,16 +113,26 @@ export class PageStack {
   }
 
   pullDown(entry: StackEntry): void {
-    if (!entry.model.onPullDownRefresh) {
+    const { model } = entry
+    const list = pagedListOf(model)
+    if (!model.onPullDownRefresh && !list) {
       entry.frame.refreshing = false
       return
     }
     entry.frame.refreshing = true
-    this.call(entry, 'onPullDownRefresh')
+    if (model.onPullDownRefresh) this.call(entry, 'onPullDownRefresh')
+    else this.guarded(entry, 'pull-down', () => list?.initPage())
   }
 
   reachBottom(entry: StackEntry): void {
-    this.call(entry, 'onReachBottom')
+    const { model } = entry
+    if (model.onReachBottom) this.call(entry, 'onReachBottom')
+    else this.guarded(entry, 'reach-bottom', () => pagedListOf(model)?.next())
+  }
+
+  /** The page's back-to-top button. */
+  topBack(entry: StackEntry): void {
+    entry.frame.scrollTopTick++
   }
 
   titleButton(entry: StackEntry): void {
@@ -144,9 +159,13 @@ export class PageStack {
       this.services.platform.ui.toast('页面加载失败')
       return
     }
-    if (op === 'open') this.call(this.top, 'onHide')
-    if (op === 'replace' && this.top) this.close(this.entries.pop()!)
-    if (op === 'reset') while (this.entries.length) this.close(this.entries.pop()!)
+    if (op === 'open') {
+      // A covered page's overlay would sit over the new page and swallow its taps.
+      if (this.overlay?.owner === this.top) this.endOverlay()
+      this.call(this.top, 'onHide')
+    }
+    if (op === 'replace' && this.top) this.close(this.entries.pop()!, true)
+    if (op === 'reset') while (this.entries.length) this.close(this.entries.pop()!, true)
     const entry = this.create(def, url, query, loaded)
     this.entries.push(entry)
     this.call(entry, 'onLoad', query)
@@ -158,7 +177,7 @@ export class PageStack {
     const frame = reactive<FrameState>({ title: def.title ?? '', refreshing: false, scrollTopTick: 0 })
     const cleanups: (() => void)[] = []
     const holder: { entry?: StackEntry } = {}
-    const ctx = this.context(def, frame, cleanups, () => holder.entry?.closed ?? false)
+    const ctx = this.context(def, frame, cleanups, () => holder.entry)
     const entry: StackEntry = {
       id: this.nextId++,
       def,
@@ -178,23 +197,32 @@ export class PageStack {
     def: PageDef,
     frame: FrameState,
     cleanups: (() => void)[],
-    isClosed: () => boolean,
+    entryOf: () => StackEntry | undefined,
   ): PageContext {
     const { platform, api, store, bus, channel } = this.services
     const { timers } = platform
-    // A page that has closed may still finish a delayed step; it must not move the app any more.
+    const isClosed = (): boolean => entryOf()?.closed ?? false
+    // A page that has closed may still finish a delayed step; it must not move the app any more. Nor may a
+    // page unloading because the app is already going elsewhere (a reset, a replace); one left by back may.
     const guard =
       <A extends unknown[]>(fn: (...args: A) => unknown) =>
       (...args: A): void => {
-        if (!isClosed()) void fn(...args)
+        if (!isClosed() && !entryOf()?.displaced) void fn(...args)
       }
-    const ui = createHelpers({
+    const helpers = createHelpers({
       ui: platform.ui,
       clipboard: platform.clipboard,
       topBack: () => {
         frame.scrollTopTick++
       },
     })
+    const ui: PageContext['ui'] = {
+      ...helpers,
+      showLoading: (title, scope) => this.showOverlay(entryOf(), title, scope ?? 'screen'),
+      hideLoading: () => {
+        if (this.overlay && this.overlay.owner === entryOf()) this.endOverlay()
+      },
+    }
     return {
       nav: {
         goPage: guard((url: string) => this.open(url)),
@@ -242,8 +270,26 @@ export class PageStack {
     }
   }
 
-  private close(entry: StackEntry): void {
+  /** Shows a page's overlay; only the page on top may, and the closer ends this showing only. */
+  private showOverlay(entry: StackEntry | undefined, title: string, scope: OverlayScope): () => void {
+    if (!entry || entry.closed || entry !== this.top) return () => {}
+    const seq = ++this.overlaySeq
+    this.overlay = { owner: entry, seq }
+    this.services.platform.ui.showLoading(title, scope)
+    return () => {
+      if (this.overlay?.seq === seq) this.endOverlay()
+    }
+  }
+
+  private endOverlay(): void {
+    this.overlay = null
+    this.services.platform.ui.hideLoading()
+  }
+
+  private close(entry: StackEntry, displaced = false): void {
+    entry.displaced = displaced
     this.call(entry, 'onUnload')
+    if (this.overlay?.owner === entry) this.endOverlay()
     entry.closed = true
     entry.cleanups.splice(0).forEach((cleanup) => cleanup())
   }
@@ -251,11 +297,16 @@ export class PageStack {
   private call(entry: StackEntry | undefined, hook: keyof Page, ...args: unknown[]): void {
     const fn = entry?.model[hook] as ((...a: unknown[]) => unknown) | undefined
     if (!entry || typeof fn !== 'function') return
+    this.guarded(entry, hook, () => fn.apply(entry.model, args))
+  }
+
+  /** Runs a step of a page; whatever it throws, now or later, is logged, never thrown into the shell. */
+  private guarded(entry: StackEntry, what: string, step: () => unknown): void {
     try {
-      const result = fn.apply(entry.model, args)
-      if (result instanceof Promise) result.catch((err: unknown) => this.report(entry, hook, err))
+      const result = step()
+      if (result instanceof Promise) result.catch((err: unknown) => this.report(entry, what, err))
     } catch (err) {
-      this.report(entry, hook, err)
+      this.report(entry, what, err)
     }
   }
 

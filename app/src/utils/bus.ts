@@ -11,6 +11,8 @@ export type BusEvents = {
   changeRz: undefined
   changeFb: undefined
   submitInvoice: undefined
+  /** Waiting chat messages went out, or the service answered one (`refusal` when it refused it). */
+  changeOutbox: { refusal?: string }
 }
 
 export type BusEventName = keyof BusEvents

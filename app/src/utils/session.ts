@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '@/platform/types'
+import type { OutboxEntry } from './outbox'
 
 /** The persistent device entries, by key. */
 export interface SessionEntries {
@@ -7,6 +8,8 @@ export interface SessionEntries {
   loginSign: boolean
   inviteCode: string
   aboutInfo: string
+  /** Chat messages waiting for the realtime channel. */
+  chatOutbox: OutboxEntry[]
 }
 
 export type SessionKey = keyof SessionEntries

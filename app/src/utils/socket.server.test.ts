@@ -123,10 +123,18 @@ function user(): { id: number; token: string } {
   return { id, token: issueToken(sandbox.db, id, Date.now()) }
 }
 
+/** Chat is between friends only. */
+function befriend(a: { id: number }, b: { id: number }): void {
+  const add = sandbox.db.prepare('INSERT INTO friends (user_id, friend_id, created_at) VALUES (?, ?, 0)')
+  add.run(a.id, b.id)
+  add.run(b.id, a.id)
+}
+
 describe('the channel against the sandbox socket', () => {
   it('logs in, is answered with pings, and turns a peer’s chat message into receiveFriendMsg', async () => {
     const alice = user()
     const bob = user()
+    befriend(alice, bob)
     const socket = nodeSocket()
     const store = new SessionStore(memoryStore())
     const bus = createBus()
@@ -202,12 +210,13 @@ describe('the channel against the sandbox socket', () => {
   it('ends a connection whose session has ended, and delivers nothing to it', async () => {
     const me = user()
     const peer = user()
+    befriend(me, peer)
     const device = await rawClient(sandbox.realtime.port)
     device.send({ type: 'login', user_id: me.id, token: me.token })
     device.send({ type: 'heartbeat', data: 'ping' })
     await until(() => device.frames.length === 1, 'the first ping')
     endSessions(sandbox.db, me.id)
-    expect(sandbox.realtime.sendChat(peer.id, me.id, '还在吗')).toBeNull()
+    expect(sandbox.realtime.sendChat({ fromUserId: peer.id, to: me.id, content: '还在吗' }).ok).toBe(true)
     expect(await device.closed).toBe(4001)
     expect(device.frames.map((f) => f.message_type)).toEqual(['ping', 'error'])
   })

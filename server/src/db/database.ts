@@ -1,30 +1,61 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { MIGRATIONS } from './migrations/index'
+import type { Area, Migration, Seeder } from '../areas/area'
+import type { SandboxConfig } from '../config'
 
 export type Db = Database.Database
 
-/** Opens (creating when new) the sandbox database in WAL mode and applies every migration not yet applied. */
-export function openDatabase(dataDir: string): { db: Db; created: boolean } {
-  mkdirSync(dataDir, { recursive: true })
-  const db = new Database(join(dataDir, 'sandbox.db'))
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  // Reads dominate: a 64 MB page cache and memory-mapped reads keep list queries off the file API.
-  db.pragma('cache_size = -65536')
-  db.pragma('mmap_size = 268435456')
+/** Opens (creating when new) the sandbox database in WAL mode and brings every area's tables up to date. */
+export function openDatabase(config: SandboxConfig, areas: readonly Area[]): Db {
+  mkdirSync(config.dataDir, { recursive: true })
+  const db = new Database(join(config.dataDir, 'sandbox.db'))
+  try {
+    db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    db.pragma('busy_timeout = 5000')
+    // Reads dominate: a 64 MB page cache and memory-mapped reads keep list queries off the file API.
+    db.pragma('cache_size = -65536')
+    db.pragma('mmap_size = 268435456')
+    migrate(db, areas, config)
+  } catch (err) {
+    db.close()
+    throw err
+  }
+  return db
+}
+
+interface Step {
+  migration: Migration
+  area: string
+  seed?: Seeder
+}
+
+/** Applies the migrations not applied yet, in id order; an area's seed commits with its first migration. */
+export function migrate(db: Db, areas: readonly Area[], config: SandboxConfig): void {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
+  const steps: Step[] = areas.flatMap((area) =>
+    area.migrations.map((migration, i) => ({
+      migration,
+      area: area.name,
+      seed: i === 0 ? area.seed : undefined,
+    })),
+  )
+  const seen = new Map<string, string>()
+  for (const { migration, area } of steps) {
+    const other = seen.get(migration.id)
+    if (other) throw new Error(`migration ${migration.id} belongs to both ${other} and ${area}`)
+    seen.set(migration.id, area)
+  }
   const applied = new Set(db.prepare('SELECT id FROM migrations').pluck().all() as string[])
-  const created = applied.size === 0
   const record = db.prepare('INSERT INTO migrations (id, applied_at) VALUES (?, ?)')
-  for (const migration of [...MIGRATIONS].sort((a, b) => a.id.localeCompare(b.id))) {
+  steps.sort((a, b) => a.migration.id.localeCompare(b.migration.id))
+  for (const { migration, seed } of steps) {
     if (applied.has(migration.id)) continue
     db.transaction(() => {
       db.exec(migration.sql)
+      seed?.(db, config)
       record.run(migration.id, Date.now())
     })()
   }
-  return { db, created }
 }

@@ -3,7 +3,9 @@ import type { SandboxConfig } from '../config'
 import type { Db } from '../db/database'
 import type { Realtime } from '../realtime'
 import type { UserRow } from '../rules/sessions'
+import type { AddressLimits } from './limits'
 
+/** What every operation answers: success (200) with its data, or a refusal with its text. */
 export interface Envelope {
   code: number
   data?: unknown
@@ -40,6 +42,9 @@ export interface HandlerContext<P = LooseParams> {
   tokenHash: string | null
   file?: UploadedFile
   now: number
+  /** The caller's network address, which the per-address limits count by. */
+  address: string
+  limits: AddressLimits
 }
 
 export interface SignedInContext<P = LooseParams> extends HandlerContext<P> {
@@ -51,9 +56,11 @@ export interface SignedInContext<P = LooseParams> extends HandlerContext<P> {
 export class Reply<D> {
   constructor(
     readonly data: D,
-    readonly msg = '操作成功',
+    readonly msg = DEFAULT_SUCCESS_TEXT,
   ) {}
 }
+
+export const DEFAULT_SUCCESS_TEXT = '操作成功'
 
 type Result<D> = D | Reply<D> | Promise<D | Reply<D>>
 
@@ -64,19 +71,5 @@ export type HandlerDef<K extends OperationKey> =
 
 export type HandlerTable = { [K in OperationKey]?: HandlerDef<K> }
 
-/** A success envelope; `msg` is optional text for the client's toast. */
-export function ok(data?: unknown, msg = '操作成功'): Envelope {
-  return data === undefined ? { code: 200, msg } : { code: 200, data, msg }
-}
-
-/** Handlers return an envelope or plain data (wrapped as success). */
-export function toEnvelope(result: unknown): Envelope {
-  if (
-    typeof result === 'object' &&
-    result !== null &&
-    typeof (result as Envelope).code === 'number' &&
-    'code' in result
-  )
-    return result as Envelope
-  return ok(result)
-}
+/** A success with no data and its own toast text. */
+export const done = (msg = DEFAULT_SUCCESS_TEXT): Reply<undefined> => new Reply(undefined, msg)

@@ -1,6 +1,7 @@
 import { Refusal } from './handler'
 
-type Params = Record<string, unknown>
+/** A call's parameters, values not checked yet. */
+export type Params = Readonly<Record<string, unknown>>
 
 interface TextRule {
   label: string
@@ -66,4 +67,31 @@ export function paging(params: Params): { page: number; limit: number; offset: n
   const page = int(params, 'page', { label: '页码', min: 1, max: 100000, fallback: 1 })
   const limit = int(params, 'limit', { label: '每页数量', min: 1, max: 100, fallback: 20 })
   return { page, limit, offset: (page - 1) * limit }
+}
+
+const PICTURE_MAX = 500
+
+/**
+ * A picture address to store (avatar, logo, licence photo): the sandbox's own `/storage/` files, or an http(s)
+ * address. Anything else (`javascript:`, `data:`, a path climbing out of storage) is refused.
+ */
+export function picture(params: Params, key: string, rule: { label: string; required?: boolean }): string {
+  const address = text(params, key, { label: rule.label, required: rule.required, max: PICTURE_MAX })
+  if (address === '' || isStoredPicture(address) || isWebAddress(address)) return address
+  throw new Refusal(`${rule.label}地址不正确`)
+}
+
+function isStoredPicture(address: string): boolean {
+  if (!address.startsWith('/storage/') || /[\\\s?#%]/.test(address)) return false
+  return address.split('/').every((segment) => segment !== '..' && segment !== '.')
+}
+
+function isWebAddress(address: string): boolean {
+  if (!/^https?:\/\//i.test(address) || /[\s"'<>\\]/.test(address)) return false
+  try {
+    const url = new URL(address)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== ''
+  } catch {
+    return false
+  }
 }

@@ -9,15 +9,18 @@ const REQUIRED_TEXT = [
   'name',
   'wechat',
   'position',
-] as const
-const REQUIRED_CHOICE = ['company_scale_id', 'company_industry_id', 'company_address_id'] as const
+] as const satisfies readonly (keyof UserRow)[]
+const REQUIRED_CHOICE = [
+  'company_scale_id',
+  'company_industry_id',
+  'company_address_id',
+] as const satisfies readonly (keyof UserRow)[]
 
 export const PROFILE_INCOMPLETE_TEXT = '请先完善您的职业信息'
 
 export function isProfileComplete(user: UserRow): boolean {
-  const row = user as unknown as Record<string, unknown>
   return (
-    REQUIRED_TEXT.every((key) => typeof row[key] === 'string' && (row[key] as string).trim() !== '') &&
-    REQUIRED_CHOICE.every((key) => Number(row[key]) > 0)
+    REQUIRED_TEXT.every((key) => typeof user[key] === 'string' && user[key].trim() !== '') &&
+    REQUIRED_CHOICE.every((key) => Number(user[key]) > 0)
   )
 }

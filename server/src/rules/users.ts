@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
+import { exists, row, rows, run } from '../db/statements'
 import type { UserRow } from './sessions'
 
 export type NewUser = { phone: string; username: string; passwordHash: string; now: number } & Partial<
@@ -10,7 +11,7 @@ export type NewUser = { phone: string; username: string; passwordHash: string; n
 function inviteCode(db: Db): string {
   for (;;) {
     const code = randomBytes(4).toString('hex').toUpperCase()
-    if (!db.prepare('SELECT 1 FROM users WHERE invite_code = ?').get(code)) return code
+    if (!exists(db, 'SELECT 1 FROM users WHERE invite_code = ?', code)) return code
   }
 }
 
@@ -18,15 +19,19 @@ function inviteCode(db: Db): string {
 export function createUser(db: Db, user: NewUser): number {
   const { phone, username, passwordHash, now, ...profile } = user
   const columns = ['phone', 'username', 'password_hash', 'invite_code', 'created_at', ...Object.keys(profile)]
-  const known = new Set(
-    (db.prepare('PRAGMA table_info(users)').all() as { name: string }[]).map((c) => c.name),
-  )
+  const known = new Set(rows<{ name: string }>(db, 'PRAGMA table_info(users)').map((c) => c.name))
+  // Column names come from code, never from a request; still, only real columns go into the statement.
   for (const column of columns) if (!known.has(column)) throw new Error(`users has no column ${column}`)
   const values = [phone, username, passwordHash, inviteCode(db), now, ...Object.values(profile)]
   const sql = `INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
-  return Number(db.prepare(sql).run(...values).lastInsertRowid)
+  return Number(run(db, sql, ...values).lastInsertRowid)
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  return row<UserRow>(db, 'SELECT * FROM users WHERE id = ?', id)
+}
+
+/** The VIP level in force: a lapsed membership counts as the ordinary one (1). */
+export function effectiveVip(user: { vip_id: number; vip_expire_at: number }, now: number): number {
+  return user.vip_id > 1 && user.vip_expire_at > now ? user.vip_id : 1
 }

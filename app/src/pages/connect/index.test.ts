@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWorld } from '../../../../test/harness'
-import { ok, refuse } from '../../../../test/fakeService'
+import { ok, raw, refuse } from '../../../../test/fakeService'
 import type ConnectPage from './index'
 
 afterEach(() => vi.useRealTimers())
@@ -15,7 +15,7 @@ const RECORD = (pending?: number) => ({
 
 async function openConnect(pending?: number) {
   const world = createWorld()
-  world.service.reply('connections', ok(RECORD(pending)))
+  world.service.reply('connections', raw(ok(RECORD(pending))))
   const page = await world.openPage<ConnectPage>('/pages/connect/index')
   return { world, page }
 }
@@ -42,14 +42,29 @@ describe('connections tab', () => {
   it('switching tabs empties the list and shows only the new tab', async () => {
     const { world, page } = await openConnect()
     expect(page.state.list.map((c) => c.username)).toEqual(['推荐甲'])
-    let answer: (v: unknown) => void = () => {}
-    world.service.reply('connections', () => new Promise((r) => (answer = r)) as never)
+    const loads = world.service.defer('connections')
     const switching = page.clickTab(1)
     expect([page.state.list, page.state.loadingType]).toEqual([[], false])
-    answer(ok(RECORD()))
+    loads.release(raw(ok(RECORD())))
     await switching
     expect(page.state.list.map((c) => c.username)).toEqual(['同城乙'])
     expect(world.service.callsOf('connections')).toEqual([{ type: 1 }, { type: 2 }])
+  })
+
+  it('an older answer landing after a tab switch neither shows its people nor hides the newer overlay', async () => {
+    const { world, page } = await openConnect()
+    const loads = world.service.defer('connections')
+    void page.clickTab(1)
+    void page.clickTab(0)
+    expect(world.platform.record.loading).toBe('正在加载')
+    loads.calls[0].release(raw(ok(RECORD())))
+    await world.settle()
+    expect(world.platform.record.loading).toBe('正在加载')
+    expect([page.state.list, page.state.loadingType]).toEqual([[], false])
+    loads.calls[1].release(raw(ok({ ...RECORD(), recommend_users: [null, { id: 13, username: '推荐丙' }] })))
+    await world.settle()
+    expect(world.platform.record.loading).toBe(null)
+    expect(page.cards.map((c) => c.view.name)).toEqual(['推荐丙'])
   })
 
   it('reloads 2000 ms after an added friend; a quota answer opens the popup and does not reload', async () => {
@@ -57,8 +72,8 @@ describe('connections tab', () => {
     const { world, page } = await openConnect()
     world.service.replySequence(
       'addFriend',
-      ok({ is_free: 1 }),
-      ok({ is_free: 0 }),
+      ok({ is_free: 1 as const }),
+      ok({ is_free: 0 as const }),
       refuse('对方已是您的好友'),
     )
     await page.checkFriend(page.state.list[0])

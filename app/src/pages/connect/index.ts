@@ -1,29 +1,13 @@
 import { reactive } from '@vue/reactivity'
+import type { ConnectionCard, Connections } from '@/contract'
 import { Page } from '@/shell/page'
 import { pageUrl } from '@/shell/registry'
-import { TabBar } from '@/components/tabbar/tabbar'
-import { countOf } from '@/components/listing/listing'
 import { FriendRequest } from '@/flows/friendRequest'
-
-export interface ConnectionCard {
-  id?: number | string
-  company_id?: number | string
-  avatar?: string
-  username?: string
-  real_name_status?: unknown
-  company_name?: string
-  msg_count?: unknown
-  friend_count?: unknown
-}
-
-export interface ConnectionsRecord {
-  my_friend?: unknown
-  recent_add?: unknown
-  today_add_friend?: unknown
-  pending_add_friend?: unknown
-  recommend_users?: ConnectionCard[]
-  city_users?: ConnectionCard[]
-}
+import { Latest } from '@/flows/latest'
+import { TabBar } from '@/flows/tabbar'
+import { countOf } from '@/domain/display'
+import { recordsOf, type Received } from '@/domain/records'
+import { connectionView, type ConnectionView } from '@/domain/user'
 
 export const CONNECT_TABS = ['推荐', '同城'] as const
 const FRIEND_MANAGER = '/pages/mine/friendManage/index'
@@ -33,15 +17,17 @@ export default class ConnectPage extends Page {
   readonly tabbar = new TabBar(this.ctx, 1)
   readonly state = reactive({
     tabIndex: 0,
-    info: {} as ConnectionsRecord,
-    list: [] as ConnectionCard[],
+    info: {} as Received<Connections>,
+    list: [] as Received<ConnectionCard>[],
     loadingType: false,
   })
-  readonly friend = new FriendRequest(this.ctx, (result) => {
-    if (result === 'added') this.ctx.timers.setTimeout(() => this.reloadIfOpen(), 2000)
+  readonly friend = new FriendRequest(this.ctx, {
+    after: (result) => {
+      if (result === 'added') this.ctx.timers.setTimeout(() => this.reloadIfOpen(), 2000)
+    },
   })
-  // Bumped by each load, so an answer to an older tab's request never lands in the new tab's list.
-  private generation = 0
+  // A tab switch while a load runs: only the newest answer lands, and it alone ends its own overlay.
+  private readonly loads = new Latest(this.ctx)
 
   onLoad(): void {
     void this.initPage()
@@ -67,13 +53,16 @@ export default class ConnectPage extends Page {
     return this.state.loadingType && this.state.list.length === 0
   }
 
+  get cards(): { card: Received<ConnectionCard>; view: ConnectionView }[] {
+    return this.state.list.map((card) => ({ card, view: connectionView(card) }))
+  }
+
   clickTab(index: number): Promise<void> {
     this.state.tabIndex = index
     return this.initPage()
   }
 
   initPage(): Promise<void> {
-    this.generation++
     this.state.list = []
     this.state.loadingType = false
     this.ctx.ui.topBack()
@@ -81,23 +70,16 @@ export default class ConnectPage extends Page {
   }
 
   async getList(): Promise<void> {
-    const { api, ui } = this.ctx
-    const generation = this.generation
     const tabIndex = this.state.tabIndex
-    ui.showLoading('正在加载')
-    try {
-      const env = await api.connections({ type: tabIndex + 1 })
-      if (generation !== this.generation || env.code !== 200) return
-      const info = (env.data ?? {}) as ConnectionsRecord
-      const people = tabIndex === 0 ? info.recommend_users : info.city_users
-      this.state.info = info
-      if (Array.isArray(people)) this.state.list.push(...people)
-    } catch {
-      // A list load is silent.
-    } finally {
-      ui.hideLoading()
-      if (generation === this.generation) this.state.loadingType = true
-    }
+    const answer = await this.loads.run(() => this.ctx.api.connections({ type: tabIndex + 1 }), {
+      overlay: '正在加载',
+    })
+    if (!answer.ok && answer.reason === 'stale') return
+    this.state.loadingType = true
+    if (!answer.ok) return
+    const info: Received<Connections> = answer.data ?? {}
+    this.state.info = info
+    this.state.list.push(...recordsOf(tabIndex === 0 ? info.recommend_users : info.city_users))
   }
 
   openAllFriends(): void {
@@ -112,16 +94,12 @@ export default class ConnectPage extends Page {
     if (this.pending > 0) this.ctx.nav.goPage(FRIEND_MANAGER)
   }
 
-  openCard(card: ConnectionCard): void {
+  openCard(card: Received<ConnectionCard>): void {
     this.ctx.nav.goPage(pageUrl('/pages/find/companyInfo', { companyId: card.company_id ?? '' }))
   }
 
-  checkFriend(card: ConnectionCard): Promise<void> {
-    return this.friend.checkFriend(card.id)
-  }
-
-  backTop(): void {
-    this.ctx.ui.topBack()
+  checkFriend(card: Received<ConnectionCard>): Promise<void> {
+    return this.friend.checkFriend(card.id ?? '')
   }
 
   private reloadIfOpen(): void {

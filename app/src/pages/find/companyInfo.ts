@@ -1,44 +1,31 @@
 import { reactive } from '@vue/reactivity'
+import type { CompanyProfile } from '@/contract'
 import { Page } from '@/shell/page'
-import { pageUrl } from '@/shell/registry'
-import { ContactReveal, type ContactRecord } from '@/flows/contactReveal'
-import { CHAT_PAGE, FriendRequest, friendButton } from '@/flows/friendRequest'
-import { ProfileRecord, type ProfileLists } from '@/flows/profileRecord'
-
-export interface CompanyRecord extends ContactRecord, ProfileLists {
-  company_avatar?: string
-  company_name?: string
-  company_brand?: string
-  enterprise_certification?: unknown
-  company_address?: string
-  company_industry?: string
-  company_scale?: string
-  company_desc?: string
-  user_id?: number | string
-  user_avatar?: string
-  user_name?: string
-  user_department?: string
-  user_position?: string
-  real_name_status?: unknown
-  vip_id?: unknown
-  is_friend?: unknown
-}
+import { ContactReveal } from '@/flows/contactReveal'
+import { FriendRequest } from '@/flows/friendRequest'
+import { ProfileRecord } from '@/flows/profileRecord'
+import { badgesOf, hasEnterpriseMark, type Badge } from '@/domain/badges'
+import { dash, joinBar, textOf } from '@/domain/display'
+import type { Received } from '@/domain/records'
 
 type Query = { companyId?: string; pageType?: string }
 
 /** A company's profile: brand, badges, description, the person behind it, contact card and listings. */
 export default class CompanyInfoPage extends Page<Query> {
   readonly state = reactive({ companyId: '' })
-  readonly profile = new ProfileRecord<CompanyRecord>(this.ctx, () =>
+  readonly profile = new ProfileRecord(this.ctx, () =>
     this.ctx.api.companyInfo({ company_id: this.state.companyId }),
   )
   readonly reveal = new ContactReveal(this.ctx, {
-    record: () => this.profile.state.info,
+    record: () => this.profile.record,
     reveal: () => this.ctx.api.showCompanyContact({ company_id: this.state.companyId }),
     useCard: () => this.ctx.api.showCompanyCard({ company_id: this.state.companyId }),
     reload: () => void this.getCompanyInfo(),
   })
-  readonly friend = new FriendRequest(this.ctx, () => void this.getCompanyInfo())
+  readonly friend = new FriendRequest(this.ctx, {
+    person: () => ({ isFriend: this.info.is_friend, userId: this.info.user_id }),
+    after: () => void this.getCompanyInfo(),
+  })
 
   onLoad(query: Query): void {
     this.state.companyId = query.companyId ?? ''
@@ -46,29 +33,44 @@ export default class CompanyInfoPage extends Page<Query> {
     void this.getCompanyInfo()
   }
 
-  get info(): CompanyRecord {
+  get info(): Received<CompanyProfile> {
     return this.profile.state.info
   }
 
-  get friendButton(): 'add' | 'send' | null {
-    return friendButton(this.info.is_friend)
+  /** "品牌名称：…", only for a company with a brand. */
+  get brandText(): string {
+    const brand = textOf(this.info.company_brand)
+    return brand ? `品牌名称：${brand}` : ''
   }
 
-  get hasBrand(): boolean {
-    return typeof this.info.company_brand === 'string' && this.info.company_brand !== ''
+  get hasEnterpriseMark(): boolean {
+    return hasEnterpriseMark(this.info)
+  }
+
+  /** The head card's lines: city, industry and size. */
+  get factLines(): string[] {
+    const { company_address, company_industry, company_scale } = this.info
+    return [
+      `所在城市：${dash(company_address)}`,
+      `所在行业：${dash(company_industry)}`,
+      `公司规模：${dash(company_scale)}`,
+    ]
+  }
+
+  get description(): string {
+    return dash(this.info.company_desc)
+  }
+
+  /** The person card's badges; the company's certification stands in the Career badge's place. */
+  get personBadges(): Badge[] {
+    return badgesOf(this.info, this.info.enterprise_certification)
+  }
+
+  get personLine(): string {
+    return joinBar(this.info.user_department, this.info.user_position, this.info.company_name)
   }
 
   getCompanyInfo(): Promise<void> {
     return this.profile.load()
-  }
-
-  backTop(): void {
-    this.ctx.ui.topBack()
-  }
-
-  tapFriend(): void {
-    if (this.friendButton === 'send')
-      this.ctx.nav.goPage(pageUrl(CHAT_PAGE, { userId: this.info.user_id ?? '' }))
-    else if (this.friendButton === 'add') void this.friend.checkFriend(this.info.user_id)
   }
 }

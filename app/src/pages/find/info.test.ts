@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createWorld, type World } from '../../../../test/harness'
-import { FAIL, ok, refuse } from '../../../../test/fakeService'
+import { FAIL, ok, raw, refuse } from '../../../../test/fakeService'
 import type InfoPage from './info'
 
 const RECORD = {
@@ -18,10 +18,10 @@ async function openDetail(record: Record<string, unknown> = RECORD, signedIn = t
   const world = createWorld()
   if (signedIn) world.store.signIn('t-1', 5)
   world.service
-    .reply('resourceDetail', ok(record))
+    .reply('resourceDetail', raw(ok(record)))
     .reply('evaluatesList', ok([]))
     .reply('recommendsList', ok([]))
-    .reply('systemService', ok({}))
+    .reply('systemService', raw(ok({})))
   const page = await world.openPage<InfoPage>('/pages/find/info?infoId=7.html&pageType=2')
   return { world, page }
 }
@@ -51,7 +51,7 @@ describe('listing detail load', () => {
     ]
     for (const [fields, signedIn, button, remain, friend] of cases) {
       const { page } = await openDetail({ ...RECORD, today_show: undefined, ...fields }, signedIn)
-      expect([page.reveal.buttonText, page.reveal.remainText, page.friendButton]).toEqual([
+      expect([page.reveal.buttonText, page.reveal.remainText, page.friend.action]).toEqual([
         button,
         remain,
         friend,
@@ -62,16 +62,60 @@ describe('listing detail load', () => {
   it('takes the service phrases, hides a nameless company and replies without a user', async () => {
     const world = createWorld()
     world.service
-      .reply('resourceDetail', ok({ ...RECORD, company: { company_name: '' } }))
-      .reply('evaluatesList', ok([{ content: '孤儿回复' }, { content: '你好', user: { username: '李' } }]))
+      .reply('resourceDetail', raw(ok({ ...RECORD, company: { company_name: '' } })))
+      .reply(
+        'evaluatesList',
+        raw(ok([{ content: '孤儿回复' }, { content: '你好', user: { username: '李' } }])),
+      )
       .reply('recommendsList', ok())
-      .reply('systemService', ok({ message_reply: ['#可以合作#'] }))
+      .reply('systemService', raw(ok({ message_reply: ['#可以合作#'] })))
     const page = await world.openPage<InfoPage>('/pages/find/info?infoId=7')
     expect(page.state.id).toBe('7')
     expect(page.state.hfList).toEqual(['#可以合作#'])
-    expect(page.hasCompany).toBe(false)
+    expect(page.company).toBe(null)
     expect(page.shownReplies.map((r) => r.content)).toEqual(['你好'])
     expect(page.state.tlxList).toEqual([])
+  })
+
+  it('shows no free count before the record has come, and the count the record brings once it has', async () => {
+    const world = createWorld()
+    world.store.signIn('t-1', 5)
+    const details = world.service.defer('resourceDetail')
+    world.service.reply('evaluatesList', ok([])).reply('recommendsList', ok([])).reply('systemService', FAIL)
+    const page = await world.openPage<InfoPage>('/pages/find/info?infoId=7.html')
+    expect([page.reveal.remainText, page.company, page.hasTitleCard]).toEqual(['', null, false])
+    details.release(raw(ok({ ...RECORD, today_show: 49 })))
+    await world.settle()
+    expect(page.reveal.remainText).toBe('（今日剩余免费次数 49 次）')
+    expect(page.company).toMatchObject({ name: '星火传媒', line: '- \u00a0|\u00a0 - \u00a0|\u00a0 -' })
+  })
+
+  it('skips null elements of the options, replies and recommendations instead of blanking the page', async () => {
+    const world = createWorld()
+    world.service
+      .reply(
+        'resourceDetail',
+        raw(ok({ ...RECORD, options: [null, { name: '系统平台', value: '双端' }, 3] })),
+      )
+      .reply('evaluatesList', raw(ok([null, { content: '你好', user: { username: '李' } }])))
+      .reply('recommendsList', raw(ok([null, { id: 8, title: '同类', time: '' }])))
+      .reply('systemService', raw(ok({ message_reply: [null, '#可以合作#'] })))
+    const page = await world.openPage<InfoPage>('/pages/find/info?infoId=7')
+    expect(page.optionLines).toEqual(['系统平台：双端'])
+    expect(page.shownReplies.map((r) => r.who)).toEqual(['李 | -'])
+    expect(page.state.tlxList.map((r) => r.id)).toEqual([8])
+    expect(page.state.hfList).toEqual(['#可以合作#'])
+  })
+
+  it('lets only the newest record answer land when reloads cross', async () => {
+    const { world, page } = await openDetail()
+    const details = world.service.defer('resourceDetail')
+    void page.getResourceInfo()
+    void page.getResourceInfo()
+    details.calls[1].release(raw(ok({ ...RECORD, is_friend: 1 })))
+    details.calls[0].release(raw(ok({ ...RECORD, is_friend: 0 })))
+    await world.settle()
+    expect(page.friend.action).toBe('send')
   })
 
   it('toasts a refused record and keeps the page', async () => {
@@ -136,7 +180,7 @@ describe('contact reveal', () => {
     expect(page.reveal.state.phonePopupDialog2).toBe(false)
     // Loaded with none left, yet the service revealed (a VIP bought meanwhile): the contact shows.
     const second = await openDetail({ ...RECORD, today_show: 0 })
-    second.world.service.reply('showContact', ok({ contact: { phone: '13900003333' } }))
+    second.world.service.reply('showContact', raw(ok({ contact: { phone: '13900003333' } })))
     await second.page.reveal.checkPhone()
     expect(second.page.reveal.state).toMatchObject({ phone: '13900003333', phonePopupDialog2: true })
   })
@@ -149,10 +193,10 @@ describe('contact reveal', () => {
       [{}, false, false, '今日免费查看联系方式次数为 0', '查看卡 0 张'],
     ]
     for (const [data, useCard, buy, todayText, cardText] of cases) {
-      world.service.reply('showContact', ok(data))
+      world.service.reply('showContact', raw(ok(data)))
       await page.reveal.checkPhone()
-      expect([page.reveal.canUseCard, page.reveal.canBuyCard]).toEqual([useCard, buy])
-      expect([page.reveal.todayViewText, page.reveal.cardText]).toEqual([todayText, cardText])
+      expect([page.reveal.rights.canUseCard, page.reveal.rights.canBuyCard]).toEqual([useCard, buy])
+      expect([page.reveal.rights.todayViewText, page.reveal.rights.cardText]).toEqual([todayText, cardText])
     }
   })
 
@@ -209,15 +253,15 @@ describe('friend request, collect and quick replies', () => {
       ok({ is_free: 0 }),
       refuse('', '不能添加自己为好友'),
     )
-    page.tapFriend()
+    void page.friend.tap()
     await world.settle()
     expect(world.service.callsOf('addFriend')).toEqual([{ user_id: 31 }])
     expect(world.platform.record.toasts).toEqual(['添加成功'])
-    page.tapFriend()
+    void page.friend.tap()
     await world.settle()
     expect(page.friend.state.infoPopupDialog).toBe(true)
     expect(detailFetches(world)).toBe(3)
-    page.tapFriend()
+    void page.friend.tap()
     await world.settle()
     expect(world.platform.record.toasts.at(-1)).toBe('不能添加自己为好友')
     expect(detailFetches(world)).toBe(3)
@@ -229,7 +273,7 @@ describe('friend request, collect and quick replies', () => {
 
   it('opens the chat with a friend instead of adding', async () => {
     const { world, page } = await openDetail({ ...RECORD, is_friend: 1 })
-    page.tapFriend()
+    void page.friend.tap()
     await world.settle()
     expect(world.service.callsOf('addFriend')).toEqual([])
     expect(world.stack.top?.def.path).toBe('/pages/mine/friendManage/send')

@@ -1,68 +1,29 @@
 import { reactive } from '@vue/reactivity'
+import type { ListingDetail, ListingReply, Recommendation } from '@/contract'
 import { Page } from '@/shell/page'
 import { pageUrl } from '@/shell/registry'
-import type { Envelope } from '@/service/envelope'
-import { countOf, infoUrl, listingIdOf } from '@/components/listing/listing'
 import { ContactReveal } from '@/flows/contactReveal'
-import { CHAT_PAGE, FriendRequest, friendButton } from '@/flows/friendRequest'
-import { okOrToast } from '@/flows/okOrToast'
+import { FriendRequest } from '@/flows/friendRequest'
+import { Latest } from '@/flows/latest'
+import { attempt, Submit } from '@/flows/submit'
+import {
+  authorCardView,
+  COLLECTED_ICON,
+  companyCardView,
+  hasTitleCard,
+  isCollected,
+  optionLines,
+  replyViews,
+  UNCOLLECTED_ICON,
+  type AuthorCardView,
+  type CompanyCardView,
+  type ReplyView,
+} from '@/domain/detail'
+import { dash, textOf } from '@/domain/display'
+import { infoUrl, listingIdOf } from '@/domain/listing'
+import { recordsOf, textsOf, type Received } from '@/domain/records'
 
 export const DEFAULT_REPLY_PHRASES = ['#合作#', '#你好，可以聊聊看#', '#我这边可以提供您需要的资源#']
-export const COLLECTED_ICON = '/static/img/common/sc_active.png'
-export const UNCOLLECTED_ICON = '/static/img/common/sc_none.png'
-
-export interface DetailAuthor {
-  id?: number | string
-  avatar?: string
-  username?: string
-  position?: string
-  company_name?: string
-  real_name_status?: unknown
-  professional_certification?: unknown
-  vip_id?: unknown
-  enterprise_certification?: unknown
-}
-
-export interface DetailCompany {
-  company_id?: number | string
-  company_name?: string
-  company_avatar?: string
-  company_industry?: string
-  company_scale?: string
-  company_address?: string
-  company_msg?: unknown
-}
-
-export interface ListingDetail {
-  id?: number | string
-  title?: string
-  type?: string
-  release_time?: string
-  validity_time?: string
-  content?: string
-  options?: { name?: string; value?: string }[]
-  is_show?: unknown
-  phone?: unknown
-  wechat?: unknown
-  qq?: unknown
-  today_show?: unknown
-  is_collect?: unknown
-  is_friend?: unknown
-  user?: DetailAuthor
-  company?: DetailCompany
-}
-
-export interface Recommendation {
-  id?: number | string
-  title?: string
-  time?: string
-}
-
-export interface ReplyRecord {
-  content?: string
-  created_at?: string
-  user?: { avatar?: string; username?: string; position?: string; real_name_status?: unknown }
-}
 
 type Query = { infoId?: string; pageType?: string }
 
@@ -71,27 +32,35 @@ export default class InfoPage extends Page<Query> {
   readonly state = reactive({
     id: '',
     pageType: '',
-    info: {} as ListingDetail,
+    info: {} as Received<ListingDetail>,
+    /** The record has come at least once. */
+    loaded: false,
     infoContent: '',
-    tlxList: [] as Recommendation[],
-    pjList: [] as ReplyRecord[],
+    tlxList: [] as Received<Recommendation>[],
+    pjList: [] as Received<ListingReply>[],
     hfList: [...DEFAULT_REPLY_PHRASES],
     msg: '',
     hfSign: false,
   })
 
   readonly reveal = new ContactReveal(this.ctx, {
-    record: () => this.state.info,
+    record: () => (this.state.loaded ? this.state.info : undefined),
     reveal: () => this.ctx.api.showContact({ id: this.state.id }),
     useCard: () => this.ctx.api.showCard({ id: this.state.id }),
     reload: () => void this.getResourceInfo(),
   })
 
   // Either way the record comes again, so the button follows the new `is_friend`.
-  readonly friend = new FriendRequest(this.ctx, () => void this.getResourceInfo())
+  readonly friend = new FriendRequest(this.ctx, {
+    person: () => ({ isFriend: this.state.info.is_friend, userId: this.state.info.user?.id }),
+    after: () => void this.getResourceInfo(),
+  })
 
-  private collecting = false
-  private replying = false
+  // The record is fetched again after reveals and friend requests: only the newest answer lands.
+  private readonly recordLoads = new Latest(this.ctx)
+  private readonly replyLoads = new Latest(this.ctx)
+  private readonly collecting = new Submit(this.ctx)
+  private readonly replying = new Submit(this.ctx)
 
   onLoad(query: Query): void {
     this.state.id = listingIdOf(query.infoId ?? '')
@@ -103,17 +72,33 @@ export default class InfoPage extends Page<Query> {
     void this.getHfList()
   }
 
-  get friendButton(): 'add' | 'send' | null {
-    return friendButton(this.state.info.is_friend)
+  get hasTitleCard(): boolean {
+    return hasTitleCard(this.state.info)
   }
 
-  get hasCompany(): boolean {
-    const name = this.state.info.company?.company_name
-    return typeof name === 'string' && name !== ''
+  get releaseTime(): string {
+    return dash(this.state.info.release_time)
+  }
+
+  get validityTime(): string {
+    return dash(this.state.info.validity_time)
+  }
+
+  /** The author card; it also stands, with the friend button only, for a record without author. */
+  get author(): AuthorCardView | null {
+    return this.state.info.user ? authorCardView(this.state.info.user) : null
+  }
+
+  get optionLines(): string[] {
+    return optionLines(this.state.info)
+  }
+
+  get company(): CompanyCardView | null {
+    return companyCardView(this.state.info)
   }
 
   get isCollected(): boolean {
-    return countOf(this.state.info.is_collect) === 1
+    return isCollected(this.state.info)
   }
 
   get collectIcon(): string {
@@ -121,89 +106,69 @@ export default class InfoPage extends Page<Query> {
   }
 
   /** Replies shown: only those that carry their author. */
-  get shownReplies(): ReplyRecord[] {
-    return this.state.pjList.filter((reply) => reply.user)
+  get shownReplies(): ReplyView[] {
+    return replyViews(this.state.pjList)
   }
 
   async getResourceInfo(): Promise<void> {
-    const env = await this.send(() => this.ctx.api.resourceDetail({ id: this.state.id }))
-    if (!env) return
-    const info = (env.data ?? {}) as ListingDetail
-    this.state.info = info
-    if (typeof info.content === 'string' && info.content !== '') this.state.infoContent = info.content
+    const answer = await this.recordLoads.run(() => this.ctx.api.resourceDetail({ id: this.state.id }), {
+      toast: true,
+    })
+    if (!answer.ok) return
+    const info: Received<ListingDetail> = answer.data ?? {}
+    Object.assign(this.state, { info, loaded: true })
+    const content = textOf(info.content)
+    if (content !== '') this.state.infoContent = content
   }
 
   async getEvaluatesList(): Promise<void> {
-    const env = await this.send(() => this.ctx.api.evaluatesList({ id: this.state.id }))
-    if (env) this.state.pjList = Array.isArray(env.data) ? (env.data as ReplyRecord[]) : []
+    const answer = await this.replyLoads.run(() => this.ctx.api.evaluatesList({ id: this.state.id }), {
+      toast: true,
+    })
+    if (answer.ok) this.state.pjList = recordsOf(answer.data)
   }
 
+  /** Recommendations are a bonus: a refusal or a failure tells the user nothing. */
   async getRecommendsList(): Promise<void> {
-    try {
-      const env = await this.ctx.api.recommendsList({ id: this.state.id })
-      if (env.code === 200) this.state.tlxList = Array.isArray(env.data) ? (env.data as Recommendation[]) : []
-    } catch {
-      // Recommendations are a bonus: nothing to tell the user.
-    }
+    const answer = await attempt(() => this.ctx.api.recommendsList({ id: this.state.id }))
+    if (answer.ok) this.state.tlxList = recordsOf(answer.data)
   }
 
+  /** The service's reply phrases; the default three stay unless it has some. */
   async getHfList(): Promise<void> {
-    try {
-      const env = await this.ctx.api.systemService()
-      const phrases = (env.data as { message_reply?: unknown } | undefined)?.message_reply
-      if (env.code === 200 && Array.isArray(phrases) && phrases.length > 0)
-        this.state.hfList = phrases.map((p) => String(p))
-    } catch {
-      // The default phrases stay.
-    }
+    const answer = await attempt(() => this.ctx.api.systemService())
+    const phrases = answer.ok ? textsOf(answer.data?.message_reply) : []
+    if (phrases.length > 0) this.state.hfList = phrases
   }
 
   goPeople(): void {
-    const user = this.state.info.user
+    const { info, id, pageType } = this.state
     this.ctx.nav.goPage(
       pageUrl('/pages/find/peopleInfo', {
-        infoId: this.state.info.id ?? this.state.id,
-        userId: user?.id ?? '',
-        pageType: this.state.pageType,
+        infoId: textOf(info.id) || id,
+        userId: textOf(info.user?.id),
+        pageType,
       }),
     )
   }
 
   goCompany(): void {
+    const { info, pageType } = this.state
     this.ctx.nav.goPage(
-      pageUrl('/pages/find/companyInfo', {
-        companyId: this.state.info.company?.company_id ?? '',
-        pageType: this.state.pageType,
-      }),
+      pageUrl('/pages/find/companyInfo', { companyId: textOf(info.company?.company_id), pageType }),
     )
   }
 
-  goRecommend(item: Recommendation): void {
-    this.ctx.nav.goPage(infoUrl(item.id ?? '', this.state.pageType))
-  }
-
-  tapFriend(): void {
-    if (this.friendButton === 'send') this.goSend()
-    else if (this.friendButton === 'add') void this.friend.checkFriend(this.state.info.user?.id)
-  }
-
-  goSend(): void {
-    this.ctx.nav.goPage(pageUrl(CHAT_PAGE, { userId: this.state.info.user?.id ?? '' }))
+  goRecommend(item: Received<Recommendation>): void {
+    this.ctx.nav.goPage(infoUrl(item.id, this.state.pageType))
   }
 
   async collectClick(): Promise<void> {
-    if (this.collecting) return
-    this.collecting = true
     const wasCollected = this.isCollected
-    const env = await this.send(() => this.ctx.api.collectThis({ id: this.state.id }))
-    this.collecting = false
-    if (!env) return
-    this.ctx.ui.toast(wasCollected ? '取消收藏成功' : '收藏成功')
-    this.state.info = { ...this.state.info, is_collect: wasCollected ? 0 : 1 }
-  }
-
-  backTop(): void {
-    this.ctx.ui.topBack()
+    const answer = await this.collecting.run(() => this.ctx.api.collectThis({ id: this.state.id }), {
+      success: wasCollected ? '取消收藏成功' : '收藏成功',
+    })
+    if (answer.ok) this.state.info = { ...this.state.info, is_collect: wasCollected ? 0 : 1 }
   }
 
   showHf(): void {
@@ -223,20 +188,14 @@ export default class InfoPage extends Page<Query> {
       this.ctx.ui.toast('请选择内容')
       return
     }
-    if (this.replying) return
-    this.replying = true
-    const env = await this.send(() =>
-      this.ctx.api.evaluateThis({ id: this.state.id, content: this.state.msg }),
-    )
-    this.replying = false
-    if (!env) return
-    this.state.msg = ''
-    this.state.hfSign = false
-    this.ctx.ui.toast('回复成功')
-    void this.getEvaluatesList()
-  }
-
-  private send(call: () => Promise<Envelope>): Promise<Envelope | undefined> {
-    return okOrToast(this.ctx.ui, call)
+    const { id, msg } = this.state
+    const answer = await this.replying.run(() => this.ctx.api.evaluateThis({ id, content: msg }), {
+      onOk: () => {
+        this.state.msg = ''
+        this.state.hfSign = false
+      },
+      success: '回复成功',
+    })
+    if (answer.ok) void this.getEvaluatesList()
   }
 }

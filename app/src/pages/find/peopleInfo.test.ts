@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createWorld } from '../../../../test/harness'
-import { ok } from '../../../../test/fakeService'
+import { ok, raw } from '../../../../test/fakeService'
 import type CompanyInfoPage from './companyInfo'
 import type PeopleInfoPage from './peopleInfo'
-import { viewText } from '@/flows/profileRecord'
+import { profileItemView } from '@/domain/profile'
 
 const PERSON = {
   user_id: 31,
@@ -19,13 +19,13 @@ describe('person and company profiles', () => {
   it('opens from the chat with only a user id, switches tabs without a fetch and opens an item', async () => {
     const world = createWorld()
     world.store.signIn('t', 5)
-    world.service.reply('resourceUser', ok(PERSON))
+    world.service.reply('resourceUser', raw(ok(PERSON)))
     const page = await world.openPage<PeopleInfoPage>('/pages/find/peopleInfo?userId=31')
     expect(world.service.callsOf('resourceUser')).toEqual([{ user_id: '31' }])
     expect(page.profile.state.list.map((i) => i.title)).toEqual(['产品甲'])
-    expect(viewText(page.profile.state.list[0])).toBe('-')
+    expect(profileItemView(page.profile.state.list[0])).toMatchObject({ view: '-', comment: '0' })
     page.profile.clickTab(1)
-    expect(page.profile.state.list.map((i) => [i.title, viewText(i)])).toEqual([['流量乙', '12']])
+    expect(page.profile.state.list.map((i) => [i.title, profileItemView(i).view])).toEqual([['流量乙', '12']])
     expect(world.service.callsOf('resourceUser')).toHaveLength(1)
     page.profile.openItem(page.profile.state.list[0])
     await world.settle()
@@ -36,12 +36,12 @@ describe('person and company profiles', () => {
     const world = createWorld()
     world.store.signIn('t', 5)
     world.service
-      .reply('resourceUser', ok(PERSON))
+      .reply('resourceUser', raw(ok(PERSON)))
       .reply('showCompanyContact', ok({ contact: { phone: '13900001111', wechat: 'w', qq: '' } }))
       .reply('addFriend', ok({ is_free: 0 }))
     const page = await world.openPage<PeopleInfoPage>('/pages/find/peopleInfo?userId=31&infoId=7&pageType=1')
     await page.reveal.checkPhone()
-    page.tapFriend()
+    void page.friend.tap()
     await world.settle()
     expect(world.service.callsOf('showCompanyContact')).toEqual([{ company_id: 31 }])
     expect(world.service.callsOf('addFriend')).toEqual([{ user_id: 31 }])
@@ -54,17 +54,20 @@ describe('person and company profiles', () => {
     const world = createWorld()
     world.store.signIn('t', 5)
     world.service
-      .reply('companyInfo', ok({ company_name: '星火传媒', company_brand: '', user_id: 31, today_show: 0 }))
+      .reply(
+        'companyInfo',
+        raw(ok({ company_name: '星火传媒', company_brand: '', user_id: 31, today_show: 0 })),
+      )
       .reply('showCompanyContact', ok({ today_view: 3, card: 2 }))
-      .reply('showCompanyCard', ok({ contact: { phone: '13900002222' } }))
+      .reply('showCompanyCard', raw(ok({ contact: { phone: '13900002222' } })))
     const page = await world.openPage<CompanyInfoPage>('/pages/find/companyInfo?companyId=31')
-    expect([page.hasBrand, page.profile.state.list, page.reveal.buttonText]).toEqual([
-      false,
+    expect([page.brandText, page.profile.state.list, page.reveal.buttonText]).toEqual([
+      '',
       [],
       '点击查看联系方式',
     ])
     await page.reveal.checkPhone()
-    expect(page.reveal.canUseCard).toBe(true)
+    expect(page.reveal.rights.canUseCard).toBe(true)
     await page.reveal.useCard()
     expect(world.service.callsOf('showCompanyContact')).toEqual([{ company_id: '31' }])
     expect(world.service.callsOf('showCompanyCard')).toEqual([{ company_id: '31' }])

@@ -1,37 +1,31 @@
 import { reactive } from '@vue/reactivity'
+import type { PersonProfile } from '@/contract'
 import { Page } from '@/shell/page'
-import { pageUrl } from '@/shell/registry'
-import { ContactReveal, type ContactRecord } from '@/flows/contactReveal'
-import { CHAT_PAGE, FriendRequest, friendButton } from '@/flows/friendRequest'
-import { ProfileRecord, type ProfileLists } from '@/flows/profileRecord'
-
-export interface PersonRecord extends ContactRecord, ProfileLists {
-  user_id?: number | string
-  user_avatar?: string
-  user_name?: string
-  real_name_status?: unknown
-  professional_certification?: unknown
-  vip_id?: unknown
-  company_address?: string
-  company_industry?: string
-  is_friend?: unknown
-}
+import { ContactReveal } from '@/flows/contactReveal'
+import { FriendRequest } from '@/flows/friendRequest'
+import { ProfileRecord } from '@/flows/profileRecord'
+import { badgesOf, type Badge } from '@/domain/badges'
+import { dash } from '@/domain/display'
+import type { Received } from '@/domain/records'
 
 type Query = { userId?: string; infoId?: string; pageType?: string }
 
 /** A user's profile: badges, city and industry, friend button, contact card and the user's listings. */
 export default class PeopleInfoPage extends Page<Query> {
   readonly state = reactive({ userId: '' })
-  readonly profile = new ProfileRecord<PersonRecord>(this.ctx, () =>
+  readonly profile = new ProfileRecord(this.ctx, () =>
     this.ctx.api.resourceUser({ user_id: this.state.userId }),
   )
   readonly reveal = new ContactReveal(this.ctx, {
-    record: () => this.profile.state.info,
-    reveal: () => this.ctx.api.showCompanyContact({ company_id: this.profile.state.info.user_id }),
-    useCard: () => this.ctx.api.showCompanyCard({ company_id: this.profile.state.info.user_id }),
+    record: () => this.profile.record,
+    reveal: () => this.ctx.api.showCompanyContact({ company_id: this.info.user_id ?? '' }),
+    useCard: () => this.ctx.api.showCompanyCard({ company_id: this.info.user_id ?? '' }),
     reload: () => void this.getPeopleInfo(),
   })
-  readonly friend = new FriendRequest(this.ctx, () => void this.getPeopleInfo())
+  readonly friend = new FriendRequest(this.ctx, {
+    person: () => ({ isFriend: this.info.is_friend, userId: this.info.user_id }),
+    after: () => void this.getPeopleInfo(),
+  })
 
   onLoad(query: Query): void {
     this.state.userId = query.userId ?? ''
@@ -39,25 +33,23 @@ export default class PeopleInfoPage extends Page<Query> {
     void this.getPeopleInfo()
   }
 
-  get info(): PersonRecord {
+  get info(): Received<PersonProfile> {
     return this.profile.state.info
   }
 
-  get friendButton(): 'add' | 'send' | null {
-    return friendButton(this.info.is_friend)
+  get badges(): Badge[] {
+    return badgesOf(this.info)
+  }
+
+  get cityText(): string {
+    return `所在城市：${dash(this.info.company_address)}`
+  }
+
+  get industryText(): string {
+    return `所在行业：${dash(this.info.company_industry)}`
   }
 
   getPeopleInfo(): Promise<void> {
     return this.profile.load()
-  }
-
-  backTop(): void {
-    this.ctx.ui.topBack()
-  }
-
-  tapFriend(): void {
-    if (this.friendButton === 'send')
-      this.ctx.nav.goPage(pageUrl(CHAT_PAGE, { userId: this.info.user_id ?? '' }))
-    else if (this.friendButton === 'add') void this.friend.checkFriend(this.info.user_id)
   }
 }

@@ -1,18 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { createWorld, type World } from '../../../../test/harness'
-import { FAIL, ok, paged, refuse } from '../../../../test/fakeService'
+import { FAIL, ok, paged, raw, refuse, type Gate } from '../../../../test/fakeService'
 import type HomePage from './index'
 import { BUILTIN_BANNER, BUILTIN_LOGO } from './index'
 
 const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, title: `资源${from + i}` }))
+/** A feed page of partial summaries, as the tests need them. */
+const feed = (list: unknown[], total?: number) => raw(paged(list, total))
 
 async function openHome(setup: (world: World) => void = () => {}): Promise<{ world: World; page: HomePage }> {
   const world = createWorld()
   world.service
     .reply('banner', ok({ banner: [] }))
-    .reply('systemService', ok({ sys_logo: '' }))
-    .reply('homeList', paged(rows(1, 20), 45))
+    .reply('systemService', raw(ok({ sys_logo: '' })))
+    .reply('homeList', feed(rows(1, 20), 45))
   setup(world)
   const page = await world.openPage<HomePage>('/pages/home/index')
   return { world, page }
@@ -31,7 +33,7 @@ describe('home page', () => {
             ],
           }),
         )
-        .reply('systemService', ok({ sys_logo: '/logo-from-service.png' })),
+        .reply('systemService', raw(ok({ sys_logo: '/logo-from-service.png' }))),
     )
     expect(world.service.calls.map((c) => c.key)).toEqual(['banner', 'homeList', 'systemService'])
     expect(world.service.callsOf('banner')).toEqual([{ type: 'wap' }])
@@ -41,19 +43,24 @@ describe('home page', () => {
     expect(page.list.state.list).toHaveLength(20)
     expect(world.platform.record.loadingTitles).toEqual([])
     // The feed has no end line, even when everything is loaded.
-    world.service.reply('homeList', paged(rows(21, 5), 25))
-    page.onReachBottom()
+    world.service.reply('homeList', feed(rows(21, 5), 25))
+    world.stack.reachBottom(world.stack.top!)
     await world.settle()
     expect(page.list.isEnd).toBe(false)
   })
 
   it.each([
-    ['an empty list', ok({ banner: [] })],
-    ['a refusal', refuse('不行')],
-    ['a failure', FAIL],
-  ] as const)('keeps the built-in banner and logo on %s, silently', async (_name, reply) => {
+    ['an empty list', ok({ banner: [] }), raw(ok({ sys_logo: '' }))],
+    ['a refusal', refuse('不行'), refuse('不行')],
+    ['a failure', FAIL, FAIL],
+    [
+      'unsafe addresses',
+      raw(ok({ banner: [{ url: 'javascript:alert(1)', link: '' }] })),
+      raw(ok({ sys_logo: 'data:x' })),
+    ],
+  ] as const)('keeps the built-in banner and logo on %s, silently', async (_name, banner, settings) => {
     const { world, page } = await openHome((w) =>
-      w.service.reply('banner', reply).reply('systemService', reply),
+      w.service.reply('banner', banner).reply('systemService', settings),
     )
     expect(page.state.swiperList).toEqual([BUILTIN_BANNER])
     expect(page.logo).toBe(BUILTIN_LOGO)
@@ -64,17 +71,20 @@ describe('home page', () => {
 
   it('opens only banner links that are http(s) addresses', async () => {
     const { world, page } = await openHome((w) =>
-      w.service.reply('banner', {
-        code: 200,
-        data: {
-          banner: [
-            { url: '/1.png', link: '' },
-            { url: '/2.png', link: 'https://example.com/vip' },
-            { url: '/3.png', link: 'javascript:alert(1)' },
-            { url: '/4.png' },
-          ],
-        },
-      }),
+      w.service.reply(
+        'banner',
+        raw(
+          ok({
+            banner: [
+              { url: '/1.png', link: '' },
+              { url: '/2.png', link: 'https://example.com/vip' },
+              { url: '/3.png', link: 'javascript:alert(1)' },
+              { url: '/4.png' },
+              null,
+            ],
+          }),
+        ),
+      ),
     )
     for (const index of [0, 1, 2, 3, 9]) page.openBannerLink(index)
     expect(world.platform.opened).toEqual(['https://example.com/vip'])
@@ -82,12 +92,12 @@ describe('home page', () => {
 
   it('sort tabs start again at page 1 with the new order and scroll to the top; the chosen tab reloads too', async () => {
     const { world, page } = await openHome()
-    world.service.reply('homeList', paged(rows(21, 20), 45))
-    page.onReachBottom()
+    world.service.reply('homeList', feed(rows(21, 20), 45))
+    world.stack.reachBottom(world.stack.top!)
     await world.settle()
     expect(page.list.state.list).toHaveLength(40)
     const ticks = world.stack.top!.frame.scrollTopTick
-    world.service.reply('homeList', paged(rows(100, 3), 3))
+    world.service.reply('homeList', feed(rows(100, 3), 3))
     page.clickTab(2)
     await world.settle()
     expect(world.service.callsOf('homeList').at(-1)).toEqual({ page: 1, limit: 20, order: 'view' })
@@ -120,14 +130,17 @@ describe('home page', () => {
   })
 
   it('shows "暂无数据" only once the first fetch has answered', async () => {
-    let answer: (v: unknown) => void = () => {}
-    const { world, page } = await openHome((w) =>
-      w.service.reply('homeList', () => new Promise((resolve) => (answer = resolve)) as never),
-    )
+    let feedCalls: Gate<'homeList'> | undefined
+    const { world, page } = await openHome((w) => (feedCalls = w.service.defer('homeList')))
     expect(page.list.isEmpty).toBe(false)
-    answer(paged([], 0))
+    feedCalls?.release(paged([], 0))
     await world.settle()
     expect(page.list.isEmpty).toBe(true)
+  })
+
+  it('skips null rows of a feed page and keeps the cards around them', async () => {
+    const { page } = await openHome((w) => w.service.reply('homeList', feed([null, ...rows(1, 2), 7], 3)))
+    expect(page.list.state.list.map((r) => r.id)).toEqual([1, 2])
   })
 
   it('leads to search, the shortcuts and the detail without Origin marker', async () => {

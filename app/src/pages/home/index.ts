@@ -1,8 +1,13 @@
 import { reactive } from '@vue/reactivity'
-import { TabBar } from '@/components/tabbar/tabbar'
-import { infoUrl, SORT_KEYS, type ListingSummary, type SortKey } from '@/components/listing/listing'
-import { PagedList } from '@/flows/pagedList'
+import type { Banner, ListingSummary, SortKey } from '@/contract'
 import { Page } from '@/shell/page'
+import { PagedList } from '@/flows/pagedList'
+import { attempt } from '@/flows/submit'
+import { TabBar } from '@/flows/tabbar'
+import { textOf } from '@/domain/display'
+import { infoUrl, SORT_KEYS } from '@/domain/listing'
+import { pictureOf } from '@/domain/picture'
+import { pagedRecords, recordsOf, type Received } from '@/domain/records'
 
 export const BUILTIN_BANNER = '/static/img/home/banner2.png'
 export const BUILTIN_LOGO = '/static/img/common/logo.png'
@@ -14,25 +19,20 @@ export const SHORTCUTS = [
   { text: '会员专区', url: '/pages/mine/vip/index', icon: '/static/img/home/vip.png' },
 ] as const
 
-export interface BannerRecord {
-  url?: string
-  link?: string
-}
-
 /** The home tab: logo, search entry, banners, shortcuts and the feed of every listing with four sort tabs. */
 export default class HomePage extends Page {
   readonly tabbar = new TabBar(this.ctx, 0)
   readonly state = reactive({
     swiperList: [BUILTIN_BANNER] as string[],
-    swiperDataList: [] as BannerRecord[],
+    swiperDataList: [] as Received<Banner>[],
     tabList: SORT_KEYS.map((s) => s.homeLabel),
     tabIndex: 0,
     orderName: '' as SortKey,
     sys_logo: '',
   })
-  readonly list = new PagedList<ListingSummary>(
+  readonly list = new PagedList<Received<ListingSummary>>(
     this.ctx,
-    (paging) => this.ctx.api.homeList({ ...paging, order: this.state.orderName }),
+    (paging) => pagedRecords(this.ctx.api.homeList({ ...paging, order: this.state.orderName })),
     { overlay: false, endText: false },
   )
   private stopNetwork?: () => void
@@ -49,35 +49,24 @@ export default class HomePage extends Page {
     this.stopNetwork = undefined
   }
 
-  onReachBottom(): void {
-    void this.list.next()
-  }
-
+  /** The service's logo; the built-in one until it has come, and for an empty or unsafe address. */
   get logo(): string {
-    return this.state.sys_logo || BUILTIN_LOGO
+    return pictureOf(this.state.sys_logo, BUILTIN_LOGO)
   }
 
+  /** Failures are silent: the built-in picture stays. */
   async getBanner(): Promise<void> {
-    try {
-      const env = await this.ctx.api.banner({ type: 'wap' })
-      const banners = (env.data as { banner?: unknown } | undefined)?.banner
-      if (env.code !== 200 || !Array.isArray(banners) || banners.length === 0) return
-      const records = banners as BannerRecord[]
-      this.state.swiperDataList = records
-      this.state.swiperList = records.map((b) => b.url ?? '')
-    } catch {
-      // The built-in picture stays.
-    }
+    const answer = await attempt(() => this.ctx.api.banner({ type: 'wap' }))
+    const records = answer.ok ? recordsOf(answer.data?.banner) : []
+    if (records.length === 0) return
+    this.state.swiperDataList = records
+    this.state.swiperList = records.map((b) => pictureOf(b.url, BUILTIN_BANNER))
   }
 
+  /** Failures are silent: the built-in logo stays. */
   async getLogo(): Promise<void> {
-    try {
-      const env = await this.ctx.api.systemService()
-      const logo = (env.data as { sys_logo?: unknown } | undefined)?.sys_logo
-      if (env.code === 200) this.state.sys_logo = typeof logo === 'string' ? logo : ''
-    } catch {
-      // The built-in logo stays.
-    }
+    const answer = await attempt(() => this.ctx.api.systemService())
+    if (answer.ok) this.state.sys_logo = textOf(answer.data?.sys_logo)
   }
 
   initPage(): Promise<void> {
@@ -105,8 +94,8 @@ export default class HomePage extends Page {
   }
 
   openBannerLink(index: number): void {
-    const link = this.state.swiperDataList[index]?.link
-    if (typeof link === 'string' && link.trim() !== '') this.ctx.platform.browser.open(link.trim())
+    const link = textOf(this.state.swiperDataList[index]?.link).trim()
+    if (link !== '') this.ctx.platform.browser.open(link)
   }
 
   goSearch(): void {
@@ -118,7 +107,7 @@ export default class HomePage extends Page {
     if (shortcut) this.ctx.nav.goPage(shortcut.url)
   }
 
-  openInfo(item: ListingSummary): void {
+  openInfo(item: Received<ListingSummary>): void {
     this.ctx.nav.goPage(infoUrl(item.id))
   }
 }

@@ -1,6 +1,8 @@
 import { reactive } from '@vue/reactivity'
 import { Page } from '@/shell/page'
 import { pageUrl } from '@/shell/registry'
+import { attempt } from '@/flows/submit'
+import { textsOf } from '@/domain/records'
 
 export const RESULTS_PAGE = '/pages/resources/search'
 
@@ -12,14 +14,10 @@ export default class HomeSearchPage extends Page {
     void this.getHomeData()
   }
 
+  /** Failures are silent: no hot words then. */
   async getHomeData(): Promise<void> {
-    try {
-      const env = await this.ctx.api.homeData()
-      const words = (env.data as { hot_search?: unknown } | undefined)?.hot_search
-      if (env.code === 200 && Array.isArray(words)) this.state.list = words.map((w) => String(w))
-    } catch {
-      // No hot words then.
-    }
+    const answer = await attempt(() => this.ctx.api.homeData())
+    if (answer.ok) this.state.list = textsOf(answer.data?.hot_search)
   }
 
   setKeyword(text: string): void {

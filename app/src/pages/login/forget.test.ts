@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWorld, type World } from '../../../../test/harness'
+import { checkOrder } from '../../../../test/checkOrder'
 import { FAIL, ok, refuse } from '../../../../test/fakeService'
 import type ForgetPage from './forget'
 import type LoginPage from './login'
@@ -27,18 +28,20 @@ function fill(over: Record<string, string> = {}) {
     ...over,
   }
   for (const key of ['phone', 'phone_code', 'password', 'password_confirmation'] as const)
-    page.setField(key, v[key])
+    page.forgetForm.set(key, v[key])
 }
 
 describe('password recovery', () => {
-  it.each([
-    [{ phone: '' }, '请输入手机号'],
-    [{ phone: '1380000000' }, '请输入正确的手机号'],
-    [{ phone_code: '' }, '请获取验证码'],
-    [{ password: '' }, '请输入密码'],
-    [{ password_confirmation: '' }, '请确认密码'],
-    [{ password_confirmation: 'x' }, '两次密码不一致'],
-  ])('%j stops with %s', async (over, toast) => {
+  it.each(
+    checkOrder<Record<string, string>>([
+      [{ phone: '' }, '请输入手机号'],
+      [{ phone: '1380000000' }, '请输入正确的手机号'],
+      [{ phone_code: '' }, '请获取验证码'],
+      [{ password: '' }, '请输入密码'],
+      [{ password_confirmation: '' }, '请确认密码'],
+      [{ password_confirmation: 'x' }, '两次密码不一致'],
+    ]),
+  )('%j stops with %s', async (over, toast) => {
     fill(over)
     await page.submit()
     expect(world.platform.record.toasts).toEqual([toast])
@@ -79,6 +82,6 @@ describe('password recovery', () => {
     expect(world.platform.record.toasts).toEqual(['短信验证码错误', '请求失败'])
     expect(page.captcha.state.captcha).toBe('ab12')
     expect(world.service.callsOf('captcha')).toHaveLength(captchas)
-    expect(page.state.forgetForm.phone_code).toBe('123456')
+    expect(page.forgetForm.state.phone_code).toBe('123456')
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWorld, type World } from '../../../../test/harness'
+import { checkOrder } from '../../../../test/checkOrder'
 import { FAIL, ok, refuse } from '../../../../test/fakeService'
 import type LoginPage from './login'
 
@@ -17,12 +18,12 @@ afterEach(() => {
 
 const open = (url = '/pages/login/login') => world.openPage<LoginPage>(url)
 
-function fillLogin(page: LoginPage, over: Partial<Record<'phone' | 'password' | 'captcha', string>> = {}) {
-  const v = { phone: '13800000001', password: 'korvani123', captcha: 'ab12', ...over }
-  page.setLoginField('phone', v.phone)
-  page.setLoginField('password', v.password)
+function fillLogin(page: LoginPage, over: Record<string, string> = {}) {
+  const v: Record<string, string> = { phone: '13800000001', password: 'korvani123', captcha: 'ab12', ...over }
+  page.loginForm.set('phone', v.phone)
+  page.loginForm.set('password', v.password)
   page.captcha.setAnswer(v.captcha)
-  page.state.agreeLoginSign = true
+  page.state.agreeLoginSign = v.agree !== 'no'
 }
 
 function fillRegister(page: LoginPage, over: Record<string, string> = {}) {
@@ -36,7 +37,7 @@ function fillRegister(page: LoginPage, over: Record<string, string> = {}) {
     ...over,
   }
   for (const key of ['username', 'phone', 'phone_code', 'password', 'password_confirmation'] as const)
-    page.setRegisterField(key, v[key])
+    page.registerForm.set(key, v[key])
   page.captcha.setAnswer(v.captcha)
   page.state.agreeSign = v.agree !== 'no'
 }
@@ -69,16 +70,17 @@ describe('load', () => {
 })
 
 describe('login tab', () => {
-  it.each([
-    [{ phone: '' }, '请输入手机号'],
-    [{ phone: '12800000001' }, '请输入正确的手机号'],
-    [{ password: '' }, '请输入密码'],
-    [{ captcha: '' }, '请输入图形验证码'],
-    [{ agree: false }, '请阅读并同意相关协议'],
-  ])('%j stops with %s and sends nothing', async (over, toast) => {
+  it.each(
+    checkOrder<Record<string, string>>([
+      [{ phone: '' }, '请输入手机号'],
+      [{ phone: '12800000001' }, '请输入正确的手机号'],
+      [{ password: '' }, '请输入密码'],
+      [{ captcha: '' }, '请输入图形验证码'],
+      [{ agree: 'no' }, '请阅读并同意相关协议'],
+    ]),
+  )('%j stops with %s and sends nothing', async (over, toast) => {
     const page = await open()
-    fillLogin(page, over as Record<string, string>)
-    if ('agree' in over) page.state.agreeLoginSign = false
+    fillLogin(page, over)
     await page.handleClick()
     expect(world.platform.record.toasts).toEqual([toast])
     expect(world.service.callsOf('login')).toEqual([])
@@ -125,7 +127,7 @@ describe('login tab', () => {
       await world.settle()
       expect(world.platform.record.toasts).toEqual([text])
       expect(page.captcha.state).toEqual({ vscodeNum: 'img-2', captcha: '', captcha_key: 'k2' })
-      expect(page.state.loginForm).toEqual({ phone: '13800000001', password: 'korvani123' })
+      expect({ ...page.loginForm.state }).toEqual({ phone: '13800000001', password: 'korvani123' })
       expect(world.store.token).toBe('')
       expect(world.platform.socket.connects).toEqual([])
     },
@@ -133,17 +135,19 @@ describe('login tab', () => {
 })
 
 describe('registration tab', () => {
-  it.each([
-    [{ username: '' }, '请输入用户名'],
-    [{ captcha: '' }, '请输入图形验证码'],
-    [{ phone: '' }, '请输入手机号'],
-    [{ phone: '12000000001' }, '请输入正确的手机号'],
-    [{ phone_code: '' }, '请获取验证码'],
-    [{ password: '' }, '请输入密码'],
-    [{ password_confirmation: '' }, '请确认密码'],
-    [{ password_confirmation: 'Other#1' }, '两次密码不一致'],
-    [{ agree: 'no' }, '请阅读并同意相关协议'],
-  ])('%j stops with %s and sends nothing', async (over, toast) => {
+  it.each(
+    checkOrder<Record<string, string>>([
+      [{ username: '' }, '请输入用户名'],
+      [{ captcha: '' }, '请输入图形验证码'],
+      [{ phone: '' }, '请输入手机号'],
+      [{ phone: '12000000001' }, '请输入正确的手机号'],
+      [{ phone_code: '' }, '请获取验证码'],
+      [{ password: '' }, '请输入密码'],
+      [{ password_confirmation: '' }, '请确认密码'],
+      [{ password_confirmation: 'Other#1' }, '两次密码不一致'],
+      [{ agree: 'no' }, '请阅读并同意相关协议'],
+    ]),
+  )('%j stops with %s and sends nothing', async (over, toast) => {
     const page = await open('/pages/login/login?pageType=2')
     fillRegister(page, over)
     await page.handleClick()
@@ -153,7 +157,7 @@ describe('registration tab', () => {
 
   it('registers with the stored invitation code, keeps token and loginSign only, and shows the popup', async () => {
     world.store.set('inviteCode', 'ABCD')
-    world.service.reply('register', ok({ token: 'new-token' }))
+    world.service.reply('register', ok({ token: 'new-token', user_id: 12 }))
     const page = await open('/pages/login/login?pageType=2')
     fillRegister(page)
     await page.handleClick()
@@ -185,7 +189,7 @@ describe('registration tab', () => {
   })
 
   it('the popup close mark goes to the login tab with a new captcha', async () => {
-    world.service.reply('register', ok({ token: 't' }))
+    world.service.reply('register', ok({ token: 't', user_id: 12 }))
     const page = await open('/pages/login/login?pageType=2')
     fillRegister(page)
     await page.handleClick()

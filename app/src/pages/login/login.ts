@@ -1,28 +1,20 @@
 import { reactive } from '@vue/reactivity'
 import { Captcha } from '@/flows/captcha'
+import { Form, phoneChecks } from '@/flows/form'
 import { signIn } from '@/flows/session'
-import { sendSmsCode, SmsCountdown } from '@/flows/smsCountdown'
+import { SmsCountdown } from '@/flows/smsCountdown'
+import { Submit } from '@/flows/submit'
 import { Page } from '@/shell/page'
 import { HOME_PAGE } from '@/shell/registry'
-import { failText, REQUEST_FAILED_TEXT } from '@/service/envelope'
-import { isMobile } from '@/utils/checks'
-
-export const AGREEMENTS = [
-  { text: '《Korvani用户服务协议》', url: '/pages/article/agreement?name=user_agreement' },
-  { text: '《隐私政策》', url: '/pages/article/agreement?name=hide_agreement' },
-  { text: '《平台规则》', url: '/pages/article/agreement?name=platform_agreement' },
-] as const
 
 export const IMPROVE_PAGE = '/pages/mine/improve'
 const LOGIN_TAB = 1
 const REGISTER_TAB = 2
 
 /** Sign in with number, password and captcha, or create an account with an SMS code. */
-export default class LoginPage extends Page<{ pageType?: string; isBack?: string }> {
+export default class LoginPage extends Page<{ pageType?: string; isBack?: string; invite_code?: string }> {
   readonly state = reactive({
     pageType: LOGIN_TAB as 1 | 2,
-    loginForm: { phone: '', password: '' },
-    registerForm: { username: '', password: '', phone: '', phone_code: '', password_confirmation: '' },
     agreeLoginSign: false,
     agreeSign: false,
     regSuccessSign: false,
@@ -30,10 +22,34 @@ export default class LoginPage extends Page<{ pageType?: string; isBack?: string
     hidePoSign: false,
   })
   readonly captcha = new Captcha(this.ctx)
-  readonly countdown = new SmsCountdown(this.ctx)
+  readonly countdown = new SmsCountdown(this.ctx, this.captcha)
+  readonly loginForm = new Form(this.ctx, { phone: '', password: '' }, (f) => [
+    ...phoneChecks(f.phone),
+    [!f.password, '请输入密码'],
+    [!this.captcha.state.captcha, '请输入图形验证码'],
+    [!this.state.agreeLoginSign, '请阅读并同意相关协议'],
+  ])
+  readonly registerForm = new Form(
+    this.ctx,
+    { username: '', password: '', phone: '', phone_code: '', password_confirmation: '' },
+    (f) => [
+      [!f.username, '请输入用户名'],
+      [!this.captcha.state.captcha, '请输入图形验证码'],
+      ...phoneChecks(f.phone),
+      [!f.phone_code, '请获取验证码'],
+      [!f.password, '请输入密码'],
+      [!f.password_confirmation, '请确认密码'],
+      [f.password !== f.password_confirmation, '两次密码不一致'],
+      [!this.state.agreeSign, '请阅读并同意相关协议'],
+    ],
+  )
+  // Login and registration share one guard: the page sends one of them at a time.
+  private readonly sending = new Submit(this.ctx)
   private windowHeight = 0
 
-  onLoad(query: { pageType?: string; isBack?: string }): void {
+  onLoad(query: { pageType?: string; isBack?: string; invite_code?: string }): void {
+    // An invitation link brings the inviter's code; registration sends it.
+    if (query.invite_code) this.ctx.store.set('inviteCode', query.invite_code)
     if (query.pageType) this.changeType(REGISTER_TAB)
     else void this.captcha.getCaptcha()
     if (query.isBack) this.state.isBack = true
@@ -46,14 +62,6 @@ export default class LoginPage extends Page<{ pageType?: string; isBack?: string
 
   windowResized(height: number): void {
     this.state.hidePoSign = height !== this.windowHeight
-  }
-
-  setLoginField(key: keyof LoginPage['state']['loginForm'], value: string): void {
-    this.state.loginForm[key] = value
-  }
-
-  setRegisterField(key: keyof LoginPage['state']['registerForm'], value: string): void {
-    this.state.registerForm[key] = value
   }
 
   goBack(): void {
@@ -82,92 +90,43 @@ export default class LoginPage extends Page<{ pageType?: string; isBack?: string
   }
 
   getMobileCode(): Promise<void> {
-    return sendSmsCode(this.ctx, {
-      phone: this.state.registerForm.phone,
-      captcha: this.captcha,
-      countdown: this.countdown,
-      newCaptchaOnRefusal: true,
-    })
+    return this.countdown.send(this.registerForm.state.phone)
   }
 
-  handleClick(): Promise<void> | void {
-    const check = this.state.pageType === LOGIN_TAB ? this.loginProblem() : this.registerProblem()
-    if (check) return this.ctx.ui.toast(check)
-    return this.state.pageType === LOGIN_TAB ? this.goLogin() : this.goRegister()
-  }
-
-  private loginProblem(): string {
-    const { phone, password } = this.state.loginForm
-    if (!phone) return '请输入手机号'
-    if (!isMobile(phone)) return '请输入正确的手机号'
-    if (!password) return '请输入密码'
-    if (!this.captcha.state.captcha) return '请输入图形验证码'
-    if (!this.state.agreeLoginSign) return '请阅读并同意相关协议'
-    return ''
-  }
-
-  private registerProblem(): string {
-    const form = this.state.registerForm
-    if (!form.username) return '请输入用户名'
-    if (!this.captcha.state.captcha) return '请输入图形验证码'
-    if (!form.phone) return '请输入手机号'
-    if (!isMobile(form.phone)) return '请输入正确的手机号'
-    if (!form.phone_code) return '请获取验证码'
-    if (!form.password) return '请输入密码'
-    if (!form.password_confirmation) return '请确认密码'
-    if (form.password !== form.password_confirmation) return '两次密码不一致'
-    if (!this.state.agreeSign) return '请阅读并同意相关协议'
-    return ''
+  async handleClick(): Promise<void> {
+    if (this.state.pageType === LOGIN_TAB) {
+      if (this.loginForm.check()) await this.goLogin()
+    } else if (this.registerForm.check()) await this.goRegister()
   }
 
   async goLogin(): Promise<void> {
-    const { ui, api, timers, nav } = this.ctx
-    ui.showLoading('正在登录')
-    try {
-      const env = await api.login({ ...this.state.loginForm, ...this.captcha.params })
-      ui.hideLoading()
-      if (env.code !== 200) {
-        ui.toast(failText(env))
-        void this.captcha.getCaptcha()
-        return
-      }
-      const data = (env.data ?? {}) as { token?: unknown; user_id?: unknown }
-      signIn(this.ctx, String(data.token ?? ''), (data.user_id as string | number | undefined) ?? '')
-      ui.toast('登录成功')
-      timers.setTimeout(() => nav.goRelaunch(HOME_PAGE), 1000)
-    } catch {
-      ui.hideLoading()
-      ui.toast(REQUEST_FAILED_TEXT)
-      void this.captcha.getCaptcha()
-    }
+    const { api, nav } = this.ctx
+    await this.sending.run(() => api.login({ ...this.loginForm.state, ...this.captcha.params }), {
+      overlay: '正在登录',
+      onOk: (data) => signIn(this.ctx, data?.token ?? '', data?.user_id ?? ''),
+      success: '登录成功',
+      onError: () => void this.captcha.getCaptcha(),
+      then: () => nav.goRelaunch(HOME_PAGE),
+    })
   }
 
   async goRegister(): Promise<void> {
-    const { ui, api, store } = this.ctx
-    ui.showLoading('正在注册')
+    const { api, store } = this.ctx
     const inviteCode = store.get('inviteCode')
     const params = {
-      ...this.state.registerForm,
+      ...this.registerForm.state,
       ...this.captcha.params,
       ...(inviteCode ? { invite_code: inviteCode } : {}),
     }
-    try {
-      const env = await api.register(params)
-      ui.hideLoading()
-      if (env.code !== 200) {
-        ui.toast(failText(env))
-        void this.captcha.getCaptcha()
-        return
-      }
-      const data = (env.data ?? {}) as { token?: unknown }
-      store.registered(String(data.token ?? ''))
-      store.remove('inviteCode')
-      this.state.regSuccessSign = true
-    } catch {
-      ui.hideLoading()
-      ui.toast(REQUEST_FAILED_TEXT)
-      void this.captcha.getCaptcha()
-    }
+    await this.sending.run(() => api.register(params), {
+      overlay: '正在注册',
+      onOk: (data) => {
+        store.registered(data?.token ?? '')
+        store.remove('inviteCode')
+        this.state.regSuccessSign = true
+      },
+      onError: () => void this.captcha.getCaptcha(),
+    })
   }
 
   goImprove(): void {

@@ -1,59 +1,47 @@
 import { reactive } from '@vue/reactivity'
+import type { CollectionRecord, ListingType } from '@/contract'
 import { Page } from '@/shell/page'
-import { infoUrl } from '@/components/listing/listing'
-import { confirmRemove } from '@/flows/confirmRemove'
+import { ConfirmRemove } from '@/flows/confirmRemove'
 import { PagedList } from '@/flows/pagedList'
+import { dash } from '@/domain/display'
+import { infoUrl } from '@/domain/listing'
+import { pagedRecords, type Received } from '@/domain/records'
 
-export interface CollectRecord {
-  id?: number | string
-  message_id?: number | string
-  message_attribute?: string
-  message_title?: string
-  created_at?: string
-}
-
-/** The Listing detail of a collected or replied-to listing, without an Origin marker. */
-export function listingPage(record: { message_id?: number | string }): string {
-  return infoUrl(record.message_id ?? '')
-}
+export const COLLECTION_TABS: readonly { type: ListingType; label: string }[] = [
+  { type: 1, label: '产品' },
+  { type: 2, label: '流量' },
+]
 
 /** My collections, products and traffic apart. */
 export default class CollectionPage extends Page {
-  readonly state = reactive({ type: 1 as 1 | 2 })
-  readonly list = new PagedList<CollectRecord>(this.ctx, (paging) =>
-    this.ctx.api.collects({ type: this.state.type, ...paging }),
+  readonly state = reactive({ type: 1 as ListingType })
+  readonly list = new PagedList<Received<CollectionRecord>>(this.ctx, (paging) =>
+    pagedRecords(this.ctx.api.collects({ type: this.state.type, ...paging })),
   )
+  private readonly removal = new ConfirmRemove(this.ctx)
 
   onLoad(): void {
     void this.list.initPage()
   }
 
-  onPullDownRefresh(): void {
-    void this.list.initPage()
+  collectedAt(record: Received<CollectionRecord>): string {
+    return `收藏时间：${dash(record.created_at)}`
   }
 
-  onReachBottom(): void {
-    void this.list.next()
-  }
-
-  backTop(): void {
-    this.ctx.ui.topBack()
-  }
-
-  clickTab(type: 1 | 2): void {
+  clickTab(type: ListingType): void {
     this.state.type = type
     void this.list.initPage()
   }
 
-  openListing(record: CollectRecord): void {
-    this.ctx.nav.goPage(listingPage(record))
+  /** The collected listing's detail, without an Origin marker. */
+  openListing(record: Received<CollectionRecord>): void {
+    this.ctx.nav.goPage(infoUrl(record.message_id))
   }
 
-  delThis(record: CollectRecord): Promise<void> {
-    return confirmRemove(
-      this.ctx,
+  delThis(record: Received<CollectionRecord>): Promise<void> {
+    return this.removal.run(
       '是否确定要删除此条收藏？',
-      () => this.ctx.api.delCollect({ id: record.id }),
+      () => this.ctx.api.delCollect({ id: record.id ?? '' }),
       () => void this.list.initPage(),
     )
   }

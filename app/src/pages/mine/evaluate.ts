@@ -1,38 +1,28 @@
 import { reactive } from '@vue/reactivity'
+import type { EvaluationRecord } from '@/contract'
 import { Page } from '@/shell/page'
-import { confirmRemove } from '@/flows/confirmRemove'
+import { ConfirmRemove } from '@/flows/confirmRemove'
 import { PagedList } from '@/flows/pagedList'
-import { listingPage } from './collection'
+import { dash } from '@/domain/display'
+import { infoUrl } from '@/domain/listing'
+import { pagedRecords, type Received } from '@/domain/records'
 
-export interface EvaluationRecord {
-  id?: number | string
-  content?: string
-  user_name?: string
-  created_at?: string
-  message_id?: number | string
-  message_attribute?: string
-  message_title?: string
-}
+type Evaluation = Received<EvaluationRecord>
 
 export const EVALUATE_TABS = ['评价我的', '我评价的'] as const
 
 /** Replies others posted on the viewer's listings, and the viewer's own replies (which may be deleted). */
 export default class EvaluatePage extends Page {
   readonly state = reactive({ tabIndex: 0 })
-  readonly list = new PagedList<EvaluationRecord>(this.ctx, (paging) =>
-    this.state.tabIndex === 0 ? this.ctx.api.evaluateMy(paging) : this.ctx.api.myEvaluate(paging),
+  readonly list = new PagedList<Evaluation>(this.ctx, (paging) =>
+    pagedRecords(
+      this.state.tabIndex === 0 ? this.ctx.api.evaluateMy(paging) : this.ctx.api.myEvaluate(paging),
+    ),
   )
+  private readonly removal = new ConfirmRemove(this.ctx)
 
   onLoad(): void {
     void this.list.initPage()
-  }
-
-  onPullDownRefresh(): void {
-    void this.list.initPage()
-  }
-
-  onReachBottom(): void {
-    void this.list.next()
   }
 
   /** Only one's own replies ("我评价的") can be deleted, and only they hide who posted them. */
@@ -40,8 +30,10 @@ export default class EvaluatePage extends Page {
     return this.state.tabIndex === 1
   }
 
-  backTop(): void {
-    this.ctx.ui.topBack()
+  /** The line under the text: who wrote it (replies to me only), then when. */
+  metaLine(record: Evaluation): string {
+    const time = `评价时间：${dash(record.created_at)}`
+    return this.isMine ? time : `评价人：${dash(record.user_name)}\u00a0\u00a0${time}`
   }
 
   clickTab(index: number): void {
@@ -49,16 +41,16 @@ export default class EvaluatePage extends Page {
     void this.list.initPage()
   }
 
-  openListing(record: EvaluationRecord): void {
-    this.ctx.nav.goPage(listingPage(record))
+  /** The listing replied to, without an Origin marker. */
+  openListing(record: Evaluation): void {
+    this.ctx.nav.goPage(infoUrl(record.message_id))
   }
 
-  delThis(record: EvaluationRecord): Promise<void> {
+  delThis(record: Evaluation): Promise<void> {
     if (!this.isMine) return Promise.resolve()
-    return confirmRemove(
-      this.ctx,
+    return this.removal.run(
       '是否确定要删除此条评论？',
-      () => this.ctx.api.delEvaluate({ id: record.id }),
+      () => this.ctx.api.delEvaluate({ id: record.id ?? '' }),
       () => void this.list.initPage(),
     )
   }

@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { createWorld } from '../../../../test/harness'
-import { FAIL, ok, refuse } from '../../../../test/fakeService'
+import { FAIL, ok, raw, refuse, type Reply } from '../../../../test/fakeService'
 import type MinePage from './index'
 import { ENTRY_ROWS } from './index'
 
-async function mine(user: Record<string, unknown> = {}, unread: unknown = ok({ count: 0, add_count: 0 })) {
+async function mine(
+  user: Record<string, unknown> = {},
+  unread: Reply<'unreadFriend'> = ok({ count: 0, add_count: 0 }),
+) {
   const world = createWorld()
   world.store.signIn('tok', 1)
-  world.service.reply('userInfo', ok(user))
-  world.service.reply('unreadFriend', unread as never)
+  // Only the fields a case is about: the record as received may lack any.
+  world.service.reply('userInfo', raw(ok(user)))
+  world.service.reply('unreadFriend', unread)
   const page = await world.openPage<MinePage>('/pages/mine/index')
   return { world, page }
 }
@@ -83,8 +87,9 @@ describe('unread marks and events', () => {
 
   it('reloads the card on changeUserInfo only, and reads loginSign on every show', async () => {
     const { world, page } = await mine({ username: '旧名' })
-    world.service.reply('userInfo', ok({ username: '新名' }))
-    page.open('/pages/mine/improve')
+    world.service.reply('userInfo', raw(ok({ username: '新名' })))
+    // Back from a page opened here shows the mine page again without reloading it.
+    page.open('/pages/mine/account/index')
     await world.settle()
     world.stack.back()
     await world.settle()

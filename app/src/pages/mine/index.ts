@@ -1,9 +1,13 @@
 import { reactive } from '@vue/reactivity'
-import { TabBar } from '@/components/tabbar/tabbar'
+import type { UserRecord } from '@/contract'
+import { countOf, isOne, textOf } from '@/domain/display'
+import { pictureOf } from '@/domain/picture'
+import type { Received } from '@/domain/records'
+import { Latest } from '@/flows/latest'
+import { TabBar } from '@/flows/tabbar'
+import { UserRecordLoader } from '@/flows/userRecord'
 import { Page } from '@/shell/page'
-import { failText, REQUEST_FAILED_TEXT } from '@/service/envelope'
 
-export const DEFAULT_AVATAR = '/static/img/common/default_avatar.png'
 export const LOGIN_URL = '/pages/login/login?isBack=true'
 export const IMPROVE_URL = '/pages/mine/improve'
 export const VIP_URL = '/pages/mine/vip/index'
@@ -62,25 +66,23 @@ export const ENTRY_ROWS: readonly Entry[][] = ENTRIES.map((row) =>
   row.map((entry) => ({ ...entry, icon: `/static/img/mine/entry_${entry.icon}.png` })),
 )
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-
 /** The Mine tab: the user's card, counters, membership strip and the entries to every personal page. */
 export default class MinePage extends Page {
   readonly tabbar = new TabBar(this.ctx, 4)
+  readonly user = new UserRecordLoader(this.ctx)
   readonly state = reactive({
-    user_info: {} as Record<string, unknown>,
     unreadSign: false,
     unreadAddSign: false,
     loginSign: false,
   })
+  private readonly unreadLoads = new Latest(this.ctx)
 
   onLoad(): void {
     const { bus } = this.ctx
-    bus.on('changeUserInfo', () => void this.getUserInfo())
+    bus.on('changeUserInfo', () => void this.user.load())
     bus.on('changeFriendMsg', () => void this.getUnread())
     bus.on('changeFriendManage', () => void this.getUnread())
-    void this.getUserInfo()
+    void this.user.load()
     void this.getUnread()
   }
 
@@ -88,58 +90,46 @@ export default class MinePage extends Page {
     this.state.loginSign = Boolean(this.ctx.store.get('loginSign'))
   }
 
-  async getUserInfo(): Promise<void> {
-    const { ui, api } = this.ctx
-    try {
-      const env = await api.userInfo()
-      if (env.code === 200) this.state.user_info = (env.data ?? {}) as Record<string, unknown>
-      else ui.toast(failText(env))
-    } catch {
-      ui.toast(REQUEST_FAILED_TEXT)
-    }
-  }
-
   async getUnread(): Promise<void> {
     this.state.unreadSign = false
     this.state.unreadAddSign = false
-    try {
-      const env = await this.ctx.api.unreadFriend()
-      if (env.code !== 200) return
-      const data = (env.data ?? {}) as { count?: unknown; add_count?: unknown }
-      this.state.unreadSign = Number(data.count) > 0
-      this.state.unreadAddSign = Number(data.add_count) > 0
-    } catch {
-      // The marks stay cleared.
-    }
+    // Silent: the marks stay cleared after a refusal or a failure.
+    const answer = await this.unreadLoads.run(() => this.ctx.api.unreadFriend())
+    if (!answer.ok) return
+    this.state.unreadSign = countOf(answer.data?.count) > 0
+    this.state.unreadAddSign = countOf(answer.data?.add_count) > 0
+  }
+
+  /** The user record as `userInfo` last gave it. */
+  get user_info(): Received<UserRecord> {
+    return this.user.state.user_info
   }
 
   get avatar(): string {
-    return textOf(this.state.user_info.avatar) || DEFAULT_AVATAR
+    return pictureOf(this.user_info.avatar)
   }
 
   /** The VIP picture on the avatar, for levels 2 to 4 only. */
   get vipBadge(): string {
-    return VIP_BADGES[Number(this.state.user_info.vip_id)] ?? ''
+    return VIP_BADGES[countOf(this.user_info.vip_id)] ?? ''
   }
 
   get verifyBadges(): { image: string; text: string }[] {
     if (!this.state.loginSign) return []
-    return VERIFY_BADGES.filter((b) => Number(this.state.user_info[b.field]) === 1).map(
-      ({ image, text }) => ({
-        image,
-        text,
-      }),
-    )
+    return VERIFY_BADGES.filter((b) => isOne(this.user_info[b.field])).map(({ image, text }) => ({
+      image,
+      text,
+    }))
   }
 
   /** A text field of the card, "-" when empty. */
   field(name: 'username' | 'name' | 'position' | 'company_name' | 'company_address'): string {
-    return textOf(this.state.user_info[name]) || '-'
+    return textOf(this.user_info[name]) || '-'
   }
 
   get counters(): { label: string; url: string; value: number; isSmall: boolean }[] {
     return COUNTERS.map(({ field, label, url }) => {
-      const value = Number(this.state.user_info[field]) || 0
+      const value = countOf(this.user_info[field])
       return { label, url, value, isSmall: value > 999 }
     })
   }

@@ -5,7 +5,9 @@ import { Capacitor } from '@capacitor/core'
 import { Clipboard } from '@capacitor/clipboard'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
+import { nativeAlbum } from './album'
 import { isWebAddress, type KeyValueStore, type Platform } from '../types'
+import { createNativeAppPackage } from './appPackage'
 
 /** The native store is read into memory once at start and written through, so reads stay synchronous. */
 async function nativeStore(): Promise<KeyValueStore> {
@@ -39,6 +41,7 @@ export async function createNativePlatform(web: Platform): Promise<Platform> {
     ...web,
     store: await nativeStore(),
     clipboard: { setText: (text) => Clipboard.write({ string: text }) },
+    album: nativeAlbum,
     images: {
       async chooseImage(options = {}) {
         const sources = options.sourceType ?? ['camera', 'album']
@@ -73,7 +76,7 @@ export async function createNativePlatform(web: Platform): Promise<Platform> {
         return true
       },
     },
-    appPackage: { ...web.appPackage, os, restart: () => location.reload() },
+    appPackage: createNativeAppPackage(os),
     lifecycle: {
       onShow: (handler) => void App.addListener('resume', handler),
       onHide: (handler) => void App.addListener('pause', handler),

@@ -1,5 +1,4 @@
-import type { Http, HttpRequest, HttpResponse, UploadRequest } from '../types'
-import { RequestFailure } from '@/service/envelope'
+import { RequestFailure, type Http, type HttpRequest, type HttpResponse, type UploadRequest } from '../types'
 import { fileForPath } from './images'
 
 async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {

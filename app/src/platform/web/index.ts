@@ -1,5 +1,7 @@
 import { isWebAddress, type KeyValueStore, type Platform, type Timers } from '../types'
+import { createWebAppPackage } from './appPackage'
 import { webHttp } from './http'
+import { webAlbum } from './album'
 import { webImages } from './images'
 import { createWebSocketService } from './socket'
 import { createWebUi } from './ui'
@@ -63,44 +65,8 @@ export function createWebPlatform(): Platform {
     images: webImages,
     // The sandbox cashier sheet comes with the purchase pages; until then no payment can be made here.
     payment: { pay: async () => ({ ok: false, message: '当前环境暂不支持支付' }) },
-    appPackage: {
-      os: 'web',
-      async download(url, { timeoutMs, onProgress }) {
-        const controller = new AbortController()
-        const timer = setTimeout(() => controller.abort(), timeoutMs)
-        try {
-          const res = await fetch(url, { signal: controller.signal })
-          const total = Number(res.headers.get('content-length')) || 0
-          const reader = res.body?.getReader()
-          const chunks: BlobPart[] = []
-          let received = 0
-          while (reader) {
-            const { done, value } = await reader.read()
-            if (done) break
-            chunks.push(value)
-            received += value.length
-            if (total) onProgress?.(Math.round((received / total) * 100))
-          }
-          onProgress?.(100)
-          return { filePath: URL.createObjectURL(new Blob(chunks)) }
-        } finally {
-          clearTimeout(timer)
-        }
-      },
-      install: async () => {
-        throw new Error('packages cannot be installed from a browser')
-      },
-      restart: () => location.reload(),
-      openAppStore: (url) => void openOutside(url),
-    },
-    album: {
-      async saveImage(url) {
-        const link = document.createElement('a')
-        link.href = url
-        link.download = url.split('/').pop() || 'image.png'
-        link.click()
-      },
-    },
+    appPackage: createWebAppPackage(),
+    album: webAlbum,
     network: {
       onChange(handler) {
         const online = (): void => handler(true)

@@ -1,9 +1,12 @@
 import { reactive } from '@vue/reactivity'
+import { textOf } from '@/domain/display'
 import { Captcha } from '@/flows/captcha'
+import { Form } from '@/flows/form'
 import { signOut } from '@/flows/session'
-import { sendSmsCode, SmsCountdown } from '@/flows/smsCountdown'
+import { SmsCountdown } from '@/flows/smsCountdown'
+import { Submit } from '@/flows/submit'
+import { UserRecordLoader } from '@/flows/userRecord'
 import { Page } from '@/shell/page'
-import { failText, REQUEST_FAILED_TEXT } from '@/service/envelope'
 
 export const CANCEL_NOTES = [
   '1、Korvani平台将不再为当前号码提供登录、查询、业务办理等相关服务；',
@@ -14,64 +17,46 @@ export const CANCEL_NOTES = [
 
 /** Cancelling the account: an SMS check of the own number, the notice, agreement, then local sign-out. */
 export default class CancelAccountPage extends Page {
-  readonly state = reactive({
-    userInfo: {} as Record<string, unknown>,
-    code: '',
-    nextSign: false,
-    agreeSign: false,
-  })
+  readonly state = reactive({ nextSign: false, agreeSign: false })
+  readonly user = new UserRecordLoader(this.ctx)
   readonly captcha = new Captcha(this.ctx)
-  readonly countdown = new SmsCountdown(this.ctx)
+  readonly countdown = new SmsCountdown(this.ctx, this.captcha)
+  readonly codeForm = new Form(this.ctx, { code: '' }, (f) => [
+    [!this.captcha.state.captcha, '请输入图形验证码'],
+    [!f.code, '请输入短信验证码'],
+  ])
+  // A double tap on "下一步" would send the check twice; the second, its captcha spent, would be refused.
+  private readonly checking = new Submit(this.ctx)
+  private readonly cancelling = new Submit(this.ctx)
+  // The account is gone on the service: the device signs out even if the page closes before the pause ends.
+  private signOutPending = false
 
   onLoad(): void {
     void this.captcha.getCaptcha()
-    void this.getUserInfo()
+    void this.user.load()
+  }
+
+  onUnload(): void {
+    if (this.signOutPending) this.finishSignOut()
   }
 
   get phone(): string {
-    const phone = this.state.userInfo.phone
-    return typeof phone === 'string' || typeof phone === 'number' ? String(phone) : ''
-  }
-
-  async getUserInfo(): Promise<void> {
-    const { ui, api } = this.ctx
-    try {
-      const env = await api.userInfo()
-      if (env.code === 200) this.state.userInfo = (env.data ?? {}) as Record<string, unknown>
-      else ui.toast(failText(env))
-    } catch {
-      ui.toast(REQUEST_FAILED_TEXT)
-    }
-  }
-
-  setCode(value: string): void {
-    this.state.code = value
+    return textOf(this.user.state.user_info.phone)
   }
 
   getMobileCode(): Promise<void> {
-    return sendSmsCode(this.ctx, {
-      phone: this.phone,
-      captcha: this.captcha,
-      countdown: this.countdown,
-      newCaptchaOnRefusal: true,
-    })
+    return this.countdown.send(this.phone)
   }
 
   async next(): Promise<void> {
-    const { ui, api } = this.ctx
-    if (!this.captcha.state.captcha) return ui.toast('请输入图形验证码')
-    if (!this.state.code) return ui.toast('请输入短信验证码')
-    try {
-      const env = await api.delAccCheck({ ...this.captcha.params, phone_code: this.state.code })
-      if (env.code === 200) {
-        this.state.nextSign = true
-        return
-      }
-      ui.toast(failText(env))
-    } catch {
-      ui.toast(REQUEST_FAILED_TEXT)
-    }
-    void this.captcha.getCaptcha()
+    if (!this.codeForm.check()) return
+    await this.checking.run(
+      () => this.ctx.api.delAccCheck({ ...this.captcha.params, phone_code: this.codeForm.state.code }),
+      {
+        onOk: () => (this.state.nextSign = true),
+        onError: () => void this.captcha.getCaptcha(),
+      },
+    )
   }
 
   toggleAgree(): void {
@@ -79,18 +64,17 @@ export default class CancelAccountPage extends Page {
   }
 
   async submitCancel(): Promise<void> {
-    const { ui, api, timers } = this.ctx
-    if (!this.state.agreeSign) return ui.toast('请阅读并同意相关协议')
-    ui.showLoading('正在提交')
-    try {
-      const env = await api.delAcc({})
-      ui.hideLoading()
-      if (env.code !== 200) return ui.toast(failText(env))
-      ui.toast('提交成功')
-      timers.setTimeout(() => signOut(this.ctx), 1000)
-    } catch {
-      ui.hideLoading()
-      ui.toast(REQUEST_FAILED_TEXT)
-    }
+    if (!this.state.agreeSign) return this.ctx.ui.toast('请阅读并同意相关协议')
+    await this.cancelling.run(() => this.ctx.api.delAcc({}), {
+      overlay: '正在提交',
+      onOk: () => (this.signOutPending = true),
+      success: '提交成功',
+      then: () => this.finishSignOut(),
+    })
+  }
+
+  private finishSignOut(): void {
+    this.signOutPending = false
+    signOut(this.ctx)
   }
 }

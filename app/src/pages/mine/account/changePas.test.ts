@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWorld, type World } from '../../../../../test/harness'
+import { checkOrder } from '../../../../../test/checkOrder'
 import { FAIL, ok, refuse } from '../../../../../test/fakeService'
 import type ChangePasPage from './changePas'
 
@@ -26,18 +27,20 @@ function fill(over: Record<string, string> = {}) {
     captcha: 'ab12',
     ...over,
   }
-  for (const key of ['password', 'newPassword', 'newPassword2'] as const) page.setField(key, v[key])
+  for (const key of ['password', 'newPassword', 'newPassword2'] as const) page.form.set(key, v[key])
   page.captcha.setAnswer(v.captcha)
 }
 
 describe('password change', () => {
-  it.each([
-    [{ password: '' }, '请输入原密码'],
-    [{ newPassword: '' }, '请输入新密码'],
-    [{ newPassword2: '' }, '请确认新密码'],
-    [{ newPassword2: 'Other#1' }, '新密码不一致'],
-    [{ captcha: '' }, '请输入图形验证码'],
-  ])('%j stops with %s', async (over, toast) => {
+  it.each(
+    checkOrder<Record<string, string>>([
+      [{ password: '' }, '请输入原密码'],
+      [{ newPassword: '' }, '请输入新密码'],
+      [{ newPassword2: '' }, '请确认新密码'],
+      [{ newPassword2: 'Other#1' }, '新密码不一致'],
+      [{ captcha: '' }, '请输入图形验证码'],
+    ]),
+  )('%j stops with %s', async (over, toast) => {
     fill(over)
     await page.submitChange()
     expect(world.platform.record.toasts).toEqual([toast])

@@ -1,7 +1,7 @@
-import { reactive } from '@vue/reactivity'
 import { Captcha } from '@/flows/captcha'
+import { Form } from '@/flows/form'
+import { Submit } from '@/flows/submit'
 import { Page } from '@/shell/page'
-import { failText, REQUEST_FAILED_TEXT } from '@/service/envelope'
 
 export const SAFETY_NOTICE = '安全提醒：请妥善保管密码，Korvani工作人员不会以任何理由索取您的密码'
 export const PASSWORD_HINT =
@@ -9,46 +9,32 @@ export const PASSWORD_HINT =
 
 /** Replacing the signed-in user's password, guarded by the old one and a captcha. */
 export default class ChangePasPage extends Page {
-  readonly state = reactive({ password: '', newPassword: '', newPassword2: '' })
   readonly captcha = new Captcha(this.ctx)
-
-  setField(key: keyof ChangePasPage['state'], value: string): void {
-    this.state[key] = value
-  }
+  readonly form = new Form(this.ctx, { password: '', newPassword: '', newPassword2: '' }, (f) => [
+    [!f.password, '请输入原密码'],
+    [!f.newPassword, '请输入新密码'],
+    [!f.newPassword2, '请确认新密码'],
+    [f.newPassword !== f.newPassword2, '新密码不一致'],
+    [!this.captcha.state.captcha, '请输入图形验证码'],
+  ])
+  private readonly saving = new Submit(this.ctx)
 
   onLoad(): void {
     void this.captcha.getCaptcha()
   }
 
-  private problem(): string {
-    const { password, newPassword, newPassword2 } = this.state
-    if (!password) return '请输入原密码'
-    if (!newPassword) return '请输入新密码'
-    if (!newPassword2) return '请确认新密码'
-    if (newPassword !== newPassword2) return '新密码不一致'
-    if (!this.captcha.state.captcha) return '请输入图形验证码'
-    return ''
-  }
-
   async submitChange(): Promise<void> {
-    const { ui, api, timers, nav } = this.ctx
-    const problem = this.problem()
-    if (problem) return ui.toast(problem)
-    ui.showLoading('正在提交')
-    try {
-      const env = await api.editPwd({
-        old_password: this.state.password,
-        password: this.state.newPassword,
-        password_confirmation: this.state.newPassword2,
-        ...this.captcha.params,
-      })
-      ui.hideLoading()
-      if (env.code !== 200) return ui.toast(failText(env))
-      ui.toast('提交成功')
-      timers.setTimeout(() => nav.back(), 1000)
-    } catch {
-      ui.hideLoading()
-      ui.toast(REQUEST_FAILED_TEXT)
-    }
+    if (!this.form.check()) return
+    const { password, newPassword, newPassword2 } = this.form.state
+    await this.saving.run(
+      () =>
+        this.ctx.api.editPwd({
+          old_password: password,
+          password: newPassword,
+          password_confirmation: newPassword2,
+          ...this.captcha.params,
+        }),
+      { overlay: '正在提交', success: '提交成功', then: () => this.ctx.nav.back() },
+    )
   }
 }

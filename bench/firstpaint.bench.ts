@@ -1,0 +1,137 @@
+// First paint on a slow phone: FCP, LCP and bytes transferred for the home page and a listing detail served
+// by the sandbox as `npm start` runs it, beside a one-line page served by the same server in the same run.
+// Profile: 4x CPU slow-down, 150 ms round trip, 1.6 Mbps down, 750 kbps up, a 412 x 823 screen at 1.75x.
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser } from 'playwright-core'
+import { launchBrowser } from '../e2e/support/browser'
+import { benchSandbox, distDir, median } from './support/serve'
+
+const RUNS = 5
+const FLOOR_PAGE = 'one-line.html'
+const SCREEN = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+}
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+}
+
+interface Sample {
+  fcp: number
+  lcp: number
+  cls: number
+  bytes: number
+  requests: number
+}
+
+/** One cold load in a fresh context: paint times from the Performance API, bytes from the network log. */
+async function load(browser: Browser, url: string, settle: string): Promise<Sample> {
+  const context = await browser.newContext({ ...SCREEN, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  let bytes = 0
+  let requests = 0
+  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
+    bytes += e.encodedDataLength
+    requests++
+  })
+  await page.addInitScript(() => {
+    const w = window as unknown as { lcp: number; cls: number }
+    w.lcp = 0
+    w.cls = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.lcp = entry.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.cls += (entry as unknown as { value: number }).value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await page.goto(url)
+  await page.waitForSelector(settle)
+  await page.waitForLoadState('networkidle')
+  const paint = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    lcp: (window as unknown as { lcp: number }).lcp,
+    cls: (window as unknown as { cls: number }).cls,
+  }))
+  await context.close()
+  return { ...paint, bytes, requests }
+}
+
+interface Row extends Sample {
+  name: string
+}
+
+async function measure(browser: Browser, name: string, url: string, settle: string): Promise<Row> {
+  const samples: Sample[] = []
+  for (let i = 0; i < RUNS; i++) samples.push(await load(browser, url, settle))
+  const pick = (key: keyof Sample): number => median(samples.map((s) => s[key]))
+  return {
+    name,
+    fcp: pick('fcp'),
+    lcp: pick('lcp'),
+    cls: pick('cls'),
+    bytes: pick('bytes'),
+    requests: pick('requests'),
+  }
+}
+
+async function firstListingId(base: string): Promise<number> {
+  const res = await fetch(`${base}/api/resource/index?page=1&limit=1`)
+  const body = (await res.json()) as { data?: { data?: { id: number }[] } }
+  const id = body.data?.data?.[0]?.id
+  if (id === undefined) throw new Error('the seeded feed is empty')
+  return id
+}
+
+export default async function run(): Promise<void> {
+  // A copy of the build with the one-line page beside it, so one server serves both.
+  const root = mkdtempSync(join(tmpdir(), 'korvani-firstpaint-'))
+  cpSync(distDir, root, { recursive: true })
+  writeFileSync(join(root, FLOOR_PAGE), '<!doctype html><p id="ready">Korvani</p>')
+  const sandbox = await benchSandbox(root)
+  const browser = await launchBrowser()
+  try {
+    const id = await firstListingId(sandbox.url)
+    const floor = await measure(browser, 'one-line page', `${sandbox.url}/${FLOOR_PAGE}`, '#ready')
+    const rows = [
+      await measure(browser, 'home', `${sandbox.url}/`, '.home .listing-card'),
+      await measure(
+        browser,
+        'listing detail',
+        `${sandbox.url}/#/pages/find/info?infoId=${id}.html`,
+        '.detail__card',
+      ),
+    ]
+    const kb = (b: number): string => `${(b / 1024).toFixed(1)} KB`
+    const line = (r: Row): string =>
+      `${r.name.padEnd(15)} FCP ${r.fcp.toFixed(0).padStart(5)} ms  LCP ${r.lcp.toFixed(0).padStart(5)} ms  ` +
+      `CLS ${r.cls.toFixed(3)}  ${kb(r.bytes).padStart(8)} in ${r.requests} requests`
+    console.log(`medians of ${RUNS} cold loads; 4x CPU, 150 ms RTT, 1.6 Mbps down`)
+    console.log(line(floor))
+    for (const r of rows) {
+      console.log(line(r))
+      console.log(
+        `${''.padEnd(15)} vs one-line page: FCP ${(r.fcp / floor.fcp).toFixed(2)}x (+${(r.fcp - floor.fcp).toFixed(0)} ms), ` +
+          `LCP ${(r.lcp / floor.lcp).toFixed(2)}x (+${(r.lcp - floor.lcp).toFixed(0)} ms), bytes ${(r.bytes / floor.bytes).toFixed(1)}x`,
+      )
+    }
+    console.log(
+      'targets: FCP within +650 ms and LCP within +1000 ms of the one-line page; home at most 250 KB',
+    )
+  } finally {
+    await browser.close()
+    await sandbox.dispose()
+    rmSync(root, { recursive: true, force: true })
+  }
+}

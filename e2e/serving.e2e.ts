@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PHONE } from './support/browser'
+import { startE2E, type E2E } from './support/sandbox'
+
+let e2e: E2E
+
+beforeAll(async () => {
+  e2e = await startE2E()
+})
+afterAll(async () => {
+  await e2e?.close()
+})
+
+const HOME = '.page-frame[data-path="/pages/home/index"]'
+
+describe('the home page as served', () => {
+  it('shows its first banner and the feed, every picture drawn, nothing failed', async () => {
+    const context = await e2e.browser.newContext({ ...PHONE, locale: 'zh-CN' })
+    const page = await context.newPage()
+    const failed: string[] = []
+    const pictures = new Map<string, string>()
+    page.on('requestfailed', (req) => failed.push(`${req.url()} ${req.failure()?.errorText ?? ''}`))
+    page.on('response', (res) => {
+      if (res.status() >= 400) failed.push(`${res.url()} ${res.status()}`)
+      if (res.request().resourceType() === 'image')
+        pictures.set(new URL(res.url()).pathname, res.headers()['content-type'])
+    })
+    await page.goto(`${e2e.url}/`)
+    await page.waitForSelector(`${HOME} .listing-card`)
+    const banner = page.locator(`${HOME} .home__banner-img`).first()
+    await expect
+      .poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true)
+    expect(await banner.getAttribute('src')).toMatch(/discovery\/banner1\.png$/)
+    expect(await banner.getAttribute('fetchpriority')).toBe('high')
+    await page.waitForLoadState('networkidle')
+
+    // Pictures waiting their turn have no address or are not loaded yet; every other one was drawn.
+    const broken = await page.$$eval('img[src]', (imgs) =>
+      (imgs as HTMLImageElement[])
+        .filter((img) => img.complete && img.naturalWidth === 0)
+        .map((img) => img.src),
+    )
+    expect(broken).toEqual([])
+    expect(failed).toEqual([])
+    expect(pictures.get('/static/img/discovery/banner1.png')).toBe('image/webp')
+    await context.close()
+  })
+})
+
+describe('a listing opened by its link', () => {
+  it('asks for the code of its page while the entry script is still on its way', async () => {
+    const res = await fetch(`${e2e.url}/api/resource/index?page=1&limit=1`)
+    const id = ((await res.json()) as { data: { data: { id: number }[] } }).data.data[0].id
+    const context = await e2e.browser.newContext({ ...PHONE, locale: 'zh-CN' })
+    const page = await context.newPage()
+    await page.goto(`${e2e.url}/#/pages/find/info?infoId=${id}.html`)
+    await page.waitForSelector('.detail__card')
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/[^/]+\.js$/.test(e.name))
+        .map((e) => ({
+          file: new URL(e.name).pathname.split('/').pop() ?? '',
+          asked: e.startTime,
+          arrived: (e as PerformanceResourceTiming).responseEnd,
+        })),
+    )
+    // Without the early ask, a page's chunk could only be asked for once the entry script had run.
+    const start = scripts.find((s) => s.file.startsWith('start-'))
+    const pageChunks = scripts.filter((s) => s.file.startsWith('info-'))
+    expect(start).toBeDefined()
+    expect(pageChunks.length).toBeGreaterThan(0)
+    for (const chunk of pageChunks) expect(chunk.asked).toBeLessThan(start?.arrived ?? 0)
+    await context.close()
+  })
+})

@@ -1,0 +1,101 @@
+import { join, relative, sep } from 'node:path'
+import type { Plugin, Rollup } from 'vite'
+
+const ENTRY_PAGE = '/pages/loading/index'
+const HOME_PAGE = '/pages/home/index'
+const MARKER = '<!-- page preload -->'
+
+type Bundle = Rollup.OutputBundle
+type Chunk = Rollup.OutputChunk
+
+/** A chunk's file with every chunk it imports statically and their styles. */
+function closure(bundle: Bundle, chunk: Chunk, into = new Set<string>()): Set<string> {
+  if (into.has(chunk.fileName)) return into
+  into.add(chunk.fileName)
+  for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
+  for (const name of chunk.imports) {
+    const dep = bundle[name]
+    if (dep?.type === 'chunk') closure(bundle, dep, into)
+  }
+  return into
+}
+
+/** The files each page needs beyond those the entry script loads itself, by page path. */
+export function pageFiles(bundle: Bundle, entry: Chunk, pagesDir: string): Map<string, string[]> {
+  const loaded = closure(bundle, entry)
+  const pages = new Map<string, Set<string>>()
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk') continue
+    // A page's model and view may share a chunk with other modules; the chunk is found by what it holds.
+    for (const id of chunk.moduleIds) {
+      const rel = relative(pagesDir, id)
+      if (rel.startsWith('..') || !/\.(ts|vue)$/.test(rel)) continue
+      const path = `/pages/${rel
+        .replace(/\.(ts|vue)$/, '')
+        .split(sep)
+        .join('/')}`
+      const files = pages.get(path) ?? new Set<string>()
+      for (const file of closure(bundle, chunk)) if (!loaded.has(file)) files.add(file)
+      pages.set(path, files)
+    }
+  }
+  // The entry page opens the home page at once.
+  const entryPage = new Set([...(pages.get(ENTRY_PAGE) ?? []), ...(pages.get(HOME_PAGE) ?? [])])
+  pages.set(ENTRY_PAGE, entryPage)
+  return new Map([...pages].map(([path, files]) => [path, [...files].sort()]))
+}
+
+/**
+ * The inline script: reads the page from the address and asks for its code and styles at once. Starting at the
+ * home page, it also asks for the picture the sandbox names as its largest, once the scripts have arrived so
+ * that it does not hold them back.
+ */
+function preloadScript(pages: Map<string, string[]>, base: string): string {
+  const files = [...new Set([...pages.values()].flat())].sort()
+  const index = new Map(files.map((f, i) => [f, i]))
+  const table = Object.fromEntries([...pages].map(([path, list]) => [path, list.map((f) => index.get(f))]))
+  return `(function (files, pages) {
+  var path = location.hash.slice(1).split('?')[0] || '${ENTRY_PAGE}';
+  function ask(attributes) {
+    var link = document.createElement('link');
+    for (var name in attributes) link[name] = attributes[name];
+    document.head.appendChild(link);
+  }
+  (pages[path] || []).forEach(function (i) {
+    var css = /\\.css$/.test(files[i]);
+    var href = new URL('${base}' + files[i], document.baseURI).href;
+    ask(css ? { rel: 'preload', as: 'style', crossOrigin: '', href: href } : { rel: 'modulepreload', crossOrigin: '', href: href });
+  });
+  var picture = document.querySelector('meta[name="start-picture"]');
+  if (picture && (path === '${ENTRY_PAGE}' || path === '${HOME_PAGE}'))
+    document.addEventListener('DOMContentLoaded', function () {
+      ask({ rel: 'preload', as: 'image', fetchPriority: 'high', href: picture.content });
+    });
+})(${JSON.stringify(files)}, ${JSON.stringify(table)});`
+}
+
+/**
+ * Every page is its own chunk, fetched once the entry script runs: one round trip after another on a slow
+ * network. A small script at the top of the page asks for the opening page's chunks beside the entry script.
+ */
+export function pagePreload(): Plugin {
+  let pagesDir = ''
+  let base = './'
+  return {
+    name: 'korvani-page-preload',
+    apply: 'build',
+    configResolved(config) {
+      pagesDir = join(config.root, 'src', 'pages')
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return html
+        const pages = pageFiles(ctx.bundle, ctx.chunk, pagesDir)
+        // In place of the marker, above the stylesheet: a script below it would wait for the stylesheet.
+        return html.replace(MARKER, `<script>${preloadScript(pages, base)}</script>`)
+      },
+    },
+  }
+}

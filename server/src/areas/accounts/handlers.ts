@@ -1,0 +1,151 @@
+import type { Db } from '../../db/database'
+import { row, run, value } from '../../db/statements'
+import { done, Refusal, Reply, type HandlerTable } from '../../http/handler'
+import { text, type Params } from '../../http/params'
+import { hashPassword, verifyPassword } from '../../rules/passwords'
+import { endSessions, issueToken } from '../../rules/sessions'
+import { createUser } from '../../rules/users'
+import { bindCaptcha, checkCaptcha, newCaptcha, spendCaptcha } from './captcha'
+import { claimLoginAttempt, clearLoginFailures } from './loginLimit'
+import {
+  checkNotRecentlyCancelled,
+  checkPasswordRule,
+  passwordParam,
+  phoneParam,
+  phoneTaken,
+  userNameParam,
+} from './rules'
+import { sendSmsCode, useSmsCode } from './sms'
+
+export function captchaParams(params: Params): { captcha: string; key: string } {
+  return {
+    captcha: text(params, 'captcha', { label: '图形验证码', max: 20 }),
+    key: text(params, 'captcha_key', { label: '图形验证码', max: 64 }),
+  }
+}
+
+function smsCodeParam(params: Params, key: string): string {
+  const code = text(params, key, { label: '短信验证码', max: 10 })
+  if (!code) throw new Refusal('请输入短信验证码')
+  return code
+}
+
+function confirmed(params: Params): string {
+  const password = passwordParam(params, 'password', '密码')
+  const confirmation = passwordParam(params, 'password_confirmation', '确认密码')
+  if (password !== confirmation) throw new Refusal('两次密码不一致')
+  return password
+}
+
+const userIdByName = (db: Db, username: string): number | undefined =>
+  value<number>(db, 'SELECT id FROM users WHERE username = ?', username)
+
+// Signing up, signing in and recovering a password; none of these needs a token.
+export const accountHandlers: HandlerTable = {
+  captcha: {
+    auth: false,
+    handle({ db, now, limits, address }) {
+      if (!limits.take('captcha', address, now)) throw new Refusal('操作过于频繁，请稍后再试')
+      return newCaptcha(db, now)
+    },
+  },
+
+  sms: {
+    auth: false,
+    handle({ db, config, params, now, limits, address }) {
+      const phone = phoneParam(params, 'phone')
+      const { captcha, key } = captchaParams(params)
+      checkCaptcha(db, key, captcha, now, phone)
+      sendSmsCode(db, config, phone, now, () => limits.take('sms', address, now))
+      bindCaptcha(db, key, phone)
+      return done('验证码发送成功')
+    },
+  },
+
+  register: {
+    auth: false,
+    async handle({ db, params, now }) {
+      const username = userNameParam(params, 'username')
+      const phone = phoneParam(params, 'phone')
+      const phoneCode = smsCodeParam(params, 'phone_code')
+      const password = confirmed(params)
+      const inviteCode = text(params, 'invite_code', { label: '邀请码', max: 32 })
+      const { captcha, key } = captchaParams(params)
+      checkCaptcha(db, key, captcha, now, phone)
+      checkNotRecentlyCancelled(db, phone, now)
+      if (phoneTaken(db, phone)) throw new Refusal('该手机号已注册，请直接登录')
+      if (userIdByName(db, username) !== undefined) throw new Refusal('该用户名已被使用')
+      checkPasswordRule(password, username)
+      useSmsCode(db, phone, phoneCode, now)
+      const passwordHash = await hashPassword(password)
+      // An unknown invitation code is ignored: the device keeps it until a registration succeeds.
+      const inviter = inviteCode
+        ? value<number>(db, 'SELECT id FROM users WHERE invite_code = ?', inviteCode.toUpperCase())
+        : undefined
+      let userId: number
+      try {
+        userId = createUser(db, {
+          phone,
+          username,
+          passwordHash,
+          now,
+          vip_id: 1,
+          inviter_id: inviter ?? null,
+        })
+      } catch (err) {
+        // Another registration took the number or the name while the password was being hashed.
+        if (err instanceof Error && /UNIQUE/.test(err.message)) throw new Refusal('该手机号或用户名已被使用')
+        throw err
+      }
+      spendCaptcha(db, key)
+      return new Reply({ token: issueToken(db, userId, now), user_id: userId }, '注册成功')
+    },
+  },
+
+  login: {
+    auth: false,
+    async handle({ db, params, now }) {
+      const phone = phoneParam(params, 'phone')
+      const password = passwordParam(params, 'password', '密码')
+      const { captcha, key } = captchaParams(params)
+      checkCaptcha(db, key, captcha, now, phone)
+      // Counted before the first await, so parallel attempts meet the lock one by one.
+      claimLoginAttempt(db, phone, now)
+      // The captcha is spent by every attempt that reached the password, right or wrong.
+      spendCaptcha(db, key)
+      const user = row<{ id: number; password_hash: string }>(
+        db,
+        'SELECT id, password_hash FROM users WHERE phone = ?',
+        phone,
+      )
+      if (!user || !(await verifyPassword(password, user.password_hash)))
+        throw new Refusal('手机号或密码错误')
+      clearLoginFailures(db, phone)
+      return new Reply({ token: issueToken(db, user.id, now), user_id: user.id }, '登录成功')
+    },
+  },
+
+  forgetPwd: {
+    auth: false,
+    async handle({ db, params, now }) {
+      const phone = phoneParam(params, 'phone')
+      const phoneCode = smsCodeParam(params, 'phone_code')
+      const password = confirmed(params)
+      const { key } = captchaParams(params)
+      const user = row<{ id: number; username: string }>(
+        db,
+        'SELECT id, username FROM users WHERE phone = ?',
+        phone,
+      )
+      if (!user) throw new Refusal('该手机号未注册')
+      checkPasswordRule(password, user.username)
+      useSmsCode(db, phone, phoneCode, now)
+      const passwordHash = await hashPassword(password)
+      run(db, 'UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, user.id)
+      endSessions(db, user.id)
+      clearLoginFailures(db, phone)
+      spendCaptcha(db, key)
+      return done('密码已重置，请重新登录')
+    },
+  },
+}

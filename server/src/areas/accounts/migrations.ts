@@ -1,0 +1,31 @@
+import type { Migration } from '../area'
+
+// What the account rules remember beside the core tables: wrong-password attempts (for the lockout),
+// cancelled numbers (blocked from registering for a while) and passed cancellation checks.
+export const accounts: Migration = {
+  id: '010-accounts',
+  sql: `
+    CREATE TABLE login_failures (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      phone TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX login_failures_phone ON login_failures(phone, at);
+    CREATE TABLE cancelled_phones (
+      phone TEXT PRIMARY KEY,
+      cancelled_at INTEGER NOT NULL
+    );
+    CREATE TABLE cancel_checks (
+      user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+      token_hash TEXT NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE INDEX captchas_expiry ON captchas(expires_at);
+  `,
+}
+
+// A captcha that passed an SMS send is bound to that phone (see captcha.ts).
+export const captchaPhone: Migration = {
+  id: '011-captcha-phone',
+  sql: `ALTER TABLE captchas ADD COLUMN phone TEXT NOT NULL DEFAULT '';`,
+}

@@ -1,0 +1,152 @@
+import { count, row, run } from '../../db/statements'
+import { done, Refusal, type HandlerTable } from '../../http/handler'
+import { text, type Params } from '../../http/params'
+import { hashPassword, verifyPassword } from '../../rules/passwords'
+import { isProfileComplete } from '../../rules/profile'
+import { endSessions } from '../../rules/sessions'
+import { checkCaptcha, spendCaptcha } from '../accounts/captcha'
+import { captchaParams } from '../accounts/handlers'
+import {
+  CANCEL_CHECK_MS,
+  checkNotRecentlyCancelled,
+  checkPasswordRule,
+  passwordParam,
+  phoneParam,
+  phoneTaken,
+} from '../accounts/rules'
+import { useSmsCode, useSmsCodes } from '../accounts/sms'
+import { userRecord } from './userRecord'
+
+const smsCode = (params: Params, key: string, label: string): string => {
+  const code = text(params, key, { label, max: 10 })
+  if (!code) throw new Refusal(`请输入${label}`)
+  return code
+}
+
+// The signed-in user's own account: record, status, password, phone number, cancellation, unread marks.
+export const profileHandlers: HandlerTable = {
+  userInfo: {
+    auth: true,
+    handle: ({ db, user, now }) => userRecord(db, user, now),
+  },
+
+  checkStatus: {
+    auth: true,
+    handle: ({ user }) => ({ complete_status: isProfileComplete(user) ? 1 : 0 }),
+  },
+
+  editPwd: {
+    auth: true,
+    async handle({ db, user, params, tokenHash, now }) {
+      const oldPassword = passwordParam(params, 'old_password', '原密码')
+      const password = passwordParam(params, 'password', '新密码')
+      const confirmation = passwordParam(params, 'password_confirmation', '确认新密码')
+      if (password !== confirmation) throw new Refusal('新密码不一致')
+      const { captcha, key } = captchaParams(params)
+      checkCaptcha(db, key, captcha, now, user.phone)
+      if (!(await verifyPassword(oldPassword, user.password_hash))) {
+        // Each guess of the old password costs a captcha.
+        spendCaptcha(db, key)
+        throw new Refusal('原密码不正确，请刷新图形验证码后重试')
+      }
+      if (password === oldPassword) throw new Refusal('新密码不能与原密码相同')
+      checkPasswordRule(password, user.username)
+      const passwordHash = await hashPassword(password)
+      run(db, 'UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, user.id)
+      // Other devices sign in again; this one stays signed in.
+      endSessions(db, user.id, tokenHash)
+      spendCaptcha(db, key)
+      return done('密码修改成功')
+    },
+  },
+
+  editPhone: {
+    auth: true,
+    handle({ db, user, params, tokenHash, now }) {
+      const oldPhone = phoneParam(params, 'old_phone', '旧手机号')
+      const oldCode = smsCode(params, 'old_phone_code', '旧手机号短信验证码')
+      const newPhone = phoneParam(params, 'new_phone', '新手机号')
+      const newCode = smsCode(params, 'new_phone_code', '新手机号短信验证码')
+      if (oldPhone !== user.phone) throw new Refusal('旧手机号与当前账号不符')
+      if (newPhone === oldPhone) throw new Refusal('新手机号不能与旧手机号相同')
+      if (phoneTaken(db, newPhone)) throw new Refusal('该手机号已被其他账号使用')
+      checkNotRecentlyCancelled(db, newPhone, now)
+      // Each refusal names the code it is about: the page shows only the new number's code field.
+      useSmsCodes(
+        db,
+        [
+          { phone: oldPhone, code: oldCode, label: '原手机号验证码' },
+          { phone: newPhone, code: newCode, label: '新手机号验证码' },
+        ],
+        now,
+      )
+      run(db, 'UPDATE users SET phone = ? WHERE id = ?', newPhone, user.id)
+      endSessions(db, user.id, tokenHash)
+      return done('手机号换绑成功')
+    },
+  },
+
+  delAccCheck: {
+    auth: true,
+    handle({ db, user, params, tokenHash, now }) {
+      const { captcha, key } = captchaParams(params)
+      const code = smsCode(params, 'phone_code', '短信验证码')
+      checkCaptcha(db, key, captcha, now, user.phone)
+      useSmsCode(db, user.phone, code, now)
+      spendCaptcha(db, key)
+      run(
+        db,
+        `INSERT INTO cancel_checks (user_id, token_hash, expires_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET token_hash = excluded.token_hash, expires_at = excluded.expires_at`,
+        user.id,
+        tokenHash,
+        now + CANCEL_CHECK_MS,
+      )
+      return done('验证通过')
+    },
+  },
+
+  delAcc: {
+    auth: true,
+    handle({ db, config, user, tokenHash, now }) {
+      // Only the device that just passed the SMS check may cancel, and only for a while.
+      const check = row<{ token_hash: string; expires_at: number }>(
+        db,
+        'SELECT token_hash, expires_at FROM cancel_checks WHERE user_id = ?',
+        user.id,
+      )
+      if (!check || check.token_hash !== tokenHash || check.expires_at <= now)
+        throw new Refusal('请先完成身份验证')
+      try {
+        db.transaction(() => {
+          run(db, 'DELETE FROM users WHERE id = ?', user.id)
+          run(
+            db,
+            `INSERT INTO cancelled_phones (phone, cancelled_at) VALUES (?, ?)
+             ON CONFLICT (phone) DO UPDATE SET cancelled_at = excluded.cancelled_at`,
+            user.phone,
+            now,
+          )
+        })()
+      } catch (err) {
+        config.log(
+          `account ${user.id} could not be cancelled: ${err instanceof Error ? err.message : String(err)}`,
+        )
+        throw new Refusal('注销失败，请稍后重试')
+      }
+      return done('账号已注销')
+    },
+  },
+
+  unreadFriend: {
+    auth: true,
+    handle: ({ db, user }) => ({
+      count: count(db, 'SELECT COUNT(*) FROM chat_messages WHERE to_user_id = ? AND is_read = 0', user.id),
+      add_count: count(
+        db,
+        'SELECT COUNT(*) FROM friend_requests WHERE to_user_id = ? AND status = 0 AND is_read = 0',
+        user.id,
+      ),
+    }),
+  },
+}

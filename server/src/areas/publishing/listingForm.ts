@@ -1,0 +1,172 @@
+import type { AttributeProperty, ListingType } from '../../../../app/src/contract'
+import type { Db } from '../../db/database'
+import { count, exists, run } from '../../db/statements'
+import { Refusal } from '../../http/handler'
+import { int, text, type Params } from '../../http/params'
+import { isProfileComplete, PROFILE_INCOMPLETE_TEXT } from '../../rules/profile'
+import type { UserRow } from '../../rules/sessions'
+import { attributeProperties } from '../listings/market'
+
+// The publish form as `msgAdd` and `releasesEdit` take it: the screen's checks again, in its order, with the
+// lengths the screen leaves open, and every property choice checked against the board's own options.
+
+export const TITLE_MAX = 50
+export const CONTENT_MAX = 5000
+const PRICE_MAX = 20
+const WECHAT_MAX = 30
+/** A user may send one listing of a board for review a minute. */
+export const SUBMIT_GAP_MS = 60_000
+
+const MOBILE = /^1[3-9]\d{9}$/
+const QQ = /^[1-9]\d{4,11}$/
+
+export interface ListingForm {
+  type: ListingType
+  attributeId: number
+  title: string
+  price: string
+  phone: string
+  wechat: string
+  qq: string
+  validityAt: number
+  content: string
+  /** Property key → the chosen option keys, in the order chosen. */
+  choices: Map<string, string[]>
+}
+
+/** "YYYY-MM-DD HH:MM:SS" (seconds, or the whole time, may be left out) as local time; NaN when unreadable. */
+export function parseLocalTime(value: string): number {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(value)
+  if (!m) return NaN
+  const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0))
+  const date = new Date(year, month - 1, day, hour, minute, second)
+  // 2024-02-31 would roll over into March: refuse it instead.
+  return date.getMonth() === month - 1 && date.getDate() === day && hour < 24 ? date.getTime() : NaN
+}
+
+function choiceOf(property: AttributeProperty, given: unknown): string[] {
+  const values = Array.isArray(given) ? (given as unknown[]) : given === undefined || given === null ? [] : [given]
+  const keys: string[] = []
+  for (const value of values) {
+    if (typeof value !== 'string' && typeof value !== 'number') throw new Refusal(`${property.name}的选项不正确`)
+    const key = String(value).trim()
+    if (key !== '' && !keys.includes(key)) keys.push(key)
+  }
+  if (keys.length === 0) throw new Refusal(`请选择${property.name}`)
+  if (property.single && keys.length > 1) throw new Refusal(`${property.name}只能选择一项`)
+  const known = new Set(property.data.map((option) => option.key))
+  if (keys.some((key) => !known.has(key))) throw new Refusal(`${property.name}的选项不正确`)
+  return keys
+}
+
+/** The form of a submission, checked; the first problem is refused with the screen's own text. */
+export function readListingForm(db: Db, user: UserRow, params: Params, now: number): ListingForm {
+  if (!isProfileComplete(user)) throw new Refusal(PROFILE_INCOMPLETE_TEXT)
+  const attributeId = int(params, 'attribute_type', { label: '业务属性', min: 0, fallback: 0 })
+  if (attributeId === 0) throw new Refusal('请选择业务属性')
+  if (!exists(db, 'SELECT 1 FROM business_attributes WHERE id = ?', attributeId))
+    throw new Refusal('业务属性不存在')
+  const type = int(params, 'type', { label: '信息类型', min: 0, fallback: 0 })
+  if (type !== 1 && type !== 2) throw new Refusal('信息类型不正确')
+
+  const title = text(params, 'title', { label: '合作标题', max: TITLE_MAX })
+  if (!title) throw new Refusal('请输入合作标题')
+  const choices = new Map<string, string[]>()
+  for (const property of attributeProperties(db, attributeId))
+    choices.set(property.key, choiceOf(property, params[property.key]))
+  const price = type === 1 ? text(params, 'price', { label: '价格', max: PRICE_MAX }) : ''
+  if (type === 1 && !price) throw new Refusal('请输入价格')
+  const phone = text(params, 'phone', { label: '手机号', max: 20 })
+  if (!phone) throw new Refusal('请输入手机号')
+  if (!MOBILE.test(phone)) throw new Refusal('请输入正确的手机号')
+  const wechat = text(params, 'wechat', { label: '微信号', max: WECHAT_MAX })
+  if (!wechat) throw new Refusal('请输入微信号')
+  const qq = text(params, 'qq', { label: 'QQ号', max: 20 })
+  if (qq && !QQ.test(qq)) throw new Refusal('QQ号格式不正确')
+  const validity = text(params, 'validity_time', { label: '有效时间', max: 30 })
+  if (!validity) throw new Refusal('请选择有效时间')
+  const validityAt = parseLocalTime(validity)
+  if (Number.isNaN(validityAt)) throw new Refusal('有效时间格式不正确')
+  if (validityAt <= now) throw new Refusal('有效时间须晚于当前时间')
+  const content = text(params, 'content', { label: '资源详情', max: CONTENT_MAX })
+  if (!content) throw new Refusal('请输入详情')
+  return { type, attributeId, title, price, phone, wechat, qq, validityAt, content, choices }
+}
+
+/** One submission of a board a minute per user; the listing being edited does not count against itself. */
+export function checkSubmitGap(db: Db, userId: number, attributeId: number, now: number, editing = 0): void {
+  const recent = count(
+    db,
+    `SELECT COUNT(*) FROM listing_reviews
+     WHERE user_id = ? AND attribute_id = ? AND submitted_at > ? AND listing_id <> ?`,
+    userId,
+    attributeId,
+    now - SUBMIT_GAP_MS,
+    editing,
+  )
+  if (recent > 0) throw new Refusal('发布过于频繁，请1分钟后再试')
+}
+
+function writeChoices(db: Db, listingId: number, form: ListingForm): void {
+  run(db, 'DELETE FROM listing_options WHERE listing_id = ?', listingId)
+  for (const [key, options] of form.choices)
+    for (const option of options)
+      run(
+        db,
+        'INSERT INTO listing_options (listing_id, attribute_id, prop_key, option_key) VALUES (?, ?, ?, ?)',
+        listingId,
+        form.attributeId,
+        key,
+        option,
+      )
+}
+
+/** A new listing, under review and so off the market until it is approved. */
+export function insertListing(db: Db, userId: number, form: ListingForm, now: number): number {
+  const id = Number(
+    run(
+      db,
+      `INSERT INTO listings (user_id, type, attribute_id, title, content, price, phone, wechat, qq, status,
+         audit_status, created_at, updated_at, refreshed_at, release_at, validity_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 0, ?, ?, ?, ?, ?)`,
+      userId,
+      form.type,
+      form.attributeId,
+      form.title,
+      form.content,
+      form.price,
+      form.phone,
+      form.wechat,
+      form.qq,
+      now,
+      now,
+      now,
+      now,
+      form.validityAt,
+    ).lastInsertRowid,
+  )
+  writeChoices(db, id, form)
+  return id
+}
+
+/** An edited listing goes back to review (off the market) and, once approved, onto the market. */
+export function updateListing(db: Db, listingId: number, form: ListingForm, now: number): void {
+  run(
+    db,
+    `UPDATE listings SET type = ?, attribute_id = ?, title = ?, content = ?, price = ?, phone = ?, wechat = ?,
+       qq = ?, validity_at = ?, status = 1, audit_status = 0, audit_reason = '', updated_at = ?
+     WHERE id = ?`,
+    form.type,
+    form.attributeId,
+    form.title,
+    form.content,
+    form.price,
+    form.phone,
+    form.wechat,
+    form.qq,
+    form.validityAt,
+    now,
+    listingId,
+  )
+  writeChoices(db, listingId, form)
+}

@@ -1,0 +1,4 @@
+import { afterEach } from 'vitest'
+import { checkLoggedErrors } from './loggedErrors'
+
+afterEach(() => checkLoggedErrors())
