@@ -1,15 +1,34 @@
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { iconFontFile } from './scripts/vite-icon-font.ts'
 import { pagePreload } from './scripts/vite-page-preload.ts'
 import { pictureVariants } from './scripts/vite-pictures.ts'
 import { precompress } from './scripts/vite-precompress.ts'
+import { installableApp } from './scripts/vite-pwa.ts'
 import { START_PAGES, startChunk } from './scripts/start-chunk.ts'
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url))
+
+/**
+ * Vant's resolver imports every component from the `vant/es` barrel; the start chunk collects whatever its
+ * modules reach, so through the barrel it took every component any page uses. Each from its own folder instead.
+ */
+function vantByComponent(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = typeof vant.resolve === 'function' ? vant.resolve(name) : undefined
+      if (!found || typeof found === 'string' || found.from !== 'vant/es' || !name.startsWith('Van')) return found
+      const folder = name.slice(3).replace(/([A-Z])/g, (c, _u, at: number) => (at ? '-' : '') + c.toLowerCase())
+      return { ...found, from: `vant/es/${folder}` }
+    },
+  }
+}
 
 export default defineConfig({
   root: appRoot,
@@ -22,8 +41,9 @@ export default defineConfig({
     pagePreload(),
     pictureVariants(),
     precompress(),
+    installableApp(),
     Components({
-      resolvers: [VantResolver()],
+      resolvers: [vantByComponent()],
       dirs: [],
       dts: fileURLToPath(new URL('./app/src/components.d.ts', import.meta.url)),
     }),
@@ -50,6 +70,10 @@ export default defineConfig({
   // `npm run dev` beside a running sandbox (`npm run sandbox`): the API and stored images come from it.
   server: {
     host: '127.0.0.1',
-    proxy: { '/api': 'http://127.0.0.1:8080', '/storage': 'http://127.0.0.1:8080' },
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/storage': 'http://127.0.0.1:8080',
+      '/sandbox/cashier': 'http://127.0.0.1:8080',
+    },
   },
 })

@@ -13,5 +13,7 @@ export default defineConfig({
     testTimeout: 90000,
     hookTimeout: 90000,
     fileParallelism: true,
+    // Each file drives its own Chromium and sandbox: more at once only makes them wait on each other.
+    maxWorkers: 4,
   },
 })

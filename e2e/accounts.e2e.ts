@@ -19,11 +19,13 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Waits for the next captcha the page fetches and answers it through the test hook. */
 async function nextCaptcha(page: Page, refresh: () => Promise<void>): Promise<string> {
-  const [response] = await Promise.all([
-    page.waitForResponse((r) => r.url().includes('/api/captcha')),
+  // Tied to the request the refresh makes: an earlier captcha's answer may still be on its way.
+  const [request] = await Promise.all([
+    page.waitForRequest((r) => r.url().includes('/api/captcha')),
     refresh(),
   ])
-  const body = (await response.json()) as { data: { key: string } }
+  const response = await request.response()
+  const body = (await response?.json()) as { data: { key: string } }
   return e2e.captchaAnswer(body.data.key)
 }
 

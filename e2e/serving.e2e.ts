@@ -33,6 +33,10 @@ describe('the home page as served', () => {
       .toBe(true)
     expect(await banner.getAttribute('src')).toMatch(/discovery\/banner1\.png$/)
     expect(await banner.getAttribute('fetchpriority')).toBe('high')
+    // The sandbox named it in the page, which asked for it before the banner answer came.
+    expect(await page.$eval('link[rel="preload"][as="image"]', (link) => link.getAttribute('href'))).toBe(
+      await banner.getAttribute('src'),
+    )
     await page.waitForLoadState('networkidle')
 
     // Pictures waiting their turn have no address or are not loaded yet; every other one was drawn.

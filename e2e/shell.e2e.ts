@@ -67,9 +67,15 @@ describe('app shell in a phone browser', () => {
     await page.waitForFunction(() => location.hash.startsWith('#/pages/mine/collection'))
     await page.reload()
     await page.waitForFunction(
-      () => document.querySelector('.page-frame')?.getAttribute('data-path') === '/pages/mine/collection',
+      () =>
+        document.querySelector('.page-frame:last-child')?.getAttribute('data-path') ===
+        '/pages/mine/collection',
     )
     expect(address(page.url())).toBe('#/pages/mine/collection')
+    // Reopened as a link opens it: with the home page beneath, for back.
+    expect(
+      await page.$$eval('.page-frame', (frames) => frames.map((f) => f.getAttribute('data-path'))),
+    ).toEqual(['/pages/home/index', '/pages/mine/collection'])
     await context.close()
   })
 })

@@ -22,6 +22,7 @@ const WIDTHS: [RegExp, number][] = [
   [/^img\/contact\/\w+\.png$/, 120],
   [/^img\/account\/no_login\.png$/, 200],
   [/^img\/account\/reg_success\.png$/, 120],
+  [/^face\/face\d+\.png$/, 30],
 ]
 
 export function shownWidth(path: string, masterWidth: number): number {

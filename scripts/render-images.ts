@@ -6,11 +6,13 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/support/browser.ts'
 import { accountImages } from './images/accounts.ts'
+import { commerceImages } from './images/commerce.ts'
 import { commonImages } from './images/common.ts'
 import { contactImages } from './images/contacts.ts'
 import { contentImages } from './images/content.ts'
 import { discoveryImages } from './images/discovery.ts'
 import { profileImages } from './images/profile.ts'
+import { publishingImages } from './images/publishing.ts'
 import { tabbarImages } from './images/tabbar.ts'
 
 const outDir = fileURLToPath(new URL('../app/public/static/img', import.meta.url))
@@ -22,6 +24,8 @@ const images = {
   ...contactImages,
   ...contentImages,
   ...profileImages,
+  ...publishingImages,
+  ...commerceImages,
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true })

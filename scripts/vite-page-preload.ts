@@ -29,7 +29,7 @@ export function pageFiles(bundle: Bundle, entry: Chunk, pagesDir: string): Map<s
     // A page's model and view may share a chunk with other modules; the chunk is found by what it holds.
     for (const id of chunk.moduleIds) {
       const rel = relative(pagesDir, id)
-      if (rel.startsWith('..') || !/\.(ts|vue)$/.test(rel)) continue
+      if (rel.startsWith('..') || !/^[^?\0]+\.(ts|vue)$/.test(rel)) continue
       const path = `/pages/${rel
         .replace(/\.(ts|vue)$/, '')
         .split(sep)
@@ -42,7 +42,9 @@ export function pageFiles(bundle: Bundle, entry: Chunk, pagesDir: string): Map<s
   // The entry page opens the home page at once.
   const entryPage = new Set([...(pages.get(ENTRY_PAGE) ?? []), ...(pages.get(HOME_PAGE) ?? [])])
   pages.set(ENTRY_PAGE, entryPage)
-  return new Map([...pages].map(([path, files]) => [path, [...files].sort()]))
+  return new Map(
+    [...pages].filter(([, files]) => files.size > 0).map(([path, files]) => [path, [...files].sort()]),
+  )
 }
 
 /**

@@ -141,6 +141,7 @@ export function createFakePlatform(): FakePlatform {
       saveImage: async () => {},
     },
     network: {
+      connected: async () => true,
       onChange(handler) {
         networkHandlers.push(handler)
         return () => networkHandlers.splice(networkHandlers.indexOf(handler), 1)
@@ -168,7 +169,16 @@ export function createFakePlatform(): FakePlatform {
         record.loading = null
       },
     },
-    lifecycle: { onShow: () => {}, onHide: () => {}, onBackButton: () => {}, exit: () => {} },
+    // No share sheet, as in a desktop browser: pages copy their links. A test may put one in.
+    share: { webAddress: 'https://korvani.test/', canShare: false, share: async () => 'shared' },
+    lifecycle: {
+      onShow: () => {},
+      onHide: () => {},
+      onBackButton: () => {},
+      launchUrl: async () => undefined,
+      onUrlOpen: () => {},
+      exit: () => {},
+    },
     logger: { log: () => {}, error: (...args) => void errors.push(args) },
   }
   return platform

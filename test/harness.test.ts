@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { CollectionRecord, DataOf, ListingType } from '@/contract'
 import { RequestFailure } from '@/platform/types'
 import { Page } from '@/shell/page'
-import { NO_VIEW } from '@/shell/pages'
+import { isBuilt, loadPage, loadPageModel, NO_VIEW } from '@/shell/pages'
 import { createWorld } from './harness'
 import { FAIL, ok, paged, raw, refuse } from './fakeService'
 import { checkLoggedErrors } from './loggedErrors'
@@ -49,14 +49,16 @@ describe('pages load without their views', () => {
     const world = createWorld()
     await world.openPage('/pages/mine/account/changePas')
     expect(world.stack.top?.view).toBe(NO_VIEW)
-    await world.openPage('/pages/notice/index')
-    expect(world.top().constructor.name).toBe('PlaceholderPage')
+    // A page without its files yet stands in as the placeholder.
+    const unbuilt = { path: '/pages/none/yet', title: '未建', header: 'bar' } as const
+    expect(isBuilt(unbuilt)).toBe(false)
+    const model = await loadPageModel(unbuilt)
+    expect([model.Model.name, model.view]).toEqual(['PlaceholderPage', NO_VIEW])
 
     const viewed = createWorld({ views: true })
     await viewed.openPage('/pages/mine/account/changePas')
     expect(viewed.stack.top?.view).toHaveProperty('__name', 'changePas')
-    await viewed.openPage('/pages/notice/index')
-    expect(viewed.stack.top?.view).toHaveProperty('__name', 'Placeholder')
+    expect((await loadPage(unbuilt)).view).toHaveProperty('__name', 'Placeholder')
   })
 })
 

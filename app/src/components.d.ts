@@ -11,18 +11,19 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    VanButton: typeof import('vant/es')['Button']
-    VanCell: typeof import('vant/es')['Cell']
-    VanCellGroup: typeof import('vant/es')['CellGroup']
-    VanEmpty: typeof import('vant/es')['Empty']
-    VanField: typeof import('vant/es')['Field']
-    VanIcon: typeof import('vant/es')['Icon']
-    VanLoading: typeof import('vant/es')['Loading']
-    VanNavBar: typeof import('vant/es')['NavBar']
-    VanPopup: typeof import('vant/es')['Popup']
-    VanPullRefresh: typeof import('vant/es')['PullRefresh']
-    VanSearch: typeof import('vant/es')['Search']
-    VanSwipe: typeof import('vant/es')['Swipe']
-    VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanButton: typeof import('vant/es/button')['Button']
+    VanCell: typeof import('vant/es/cell')['Cell']
+    VanCellGroup: typeof import('vant/es/cell-group')['CellGroup']
+    VanDatePicker: typeof import('vant/es/date-picker')['DatePicker']
+    VanEmpty: typeof import('vant/es/empty')['Empty']
+    VanField: typeof import('vant/es/field')['Field']
+    VanIcon: typeof import('vant/es/icon')['Icon']
+    VanLoading: typeof import('vant/es/loading')['Loading']
+    VanNavBar: typeof import('vant/es/nav-bar')['NavBar']
+    VanPopup: typeof import('vant/es/popup')['Popup']
+    VanPullRefresh: typeof import('vant/es/pull-refresh')['PullRefresh']
+    VanSearch: typeof import('vant/es/search')['Search']
+    VanSwipe: typeof import('vant/es/swipe')['Swipe']
+    VanSwipeItem: typeof import('vant/es/swipe-item')['SwipeItem']
   }
 }

@@ -2,6 +2,8 @@
 // origin the app was served from, which is the sandbox service under `npm start`.
 
 export const APP_NAME = 'Korvani'
+/** The phone app's URL scheme: `korvani://pages/find/info?infoId=1.html` opens that page in it. */
+export const APP_SCHEME = 'korvani'
 export const VERSION_NAME = '1.0.1'
 export const VERSION_CODE = 101
 export const NETWORK_TIMEOUT_MS = 60000
@@ -20,4 +22,20 @@ export function resolveEndpoints(
 ): Endpoints {
   const apiOrigin = (env.VITE_API_ORIGIN || servedFrom.origin).replace(/\/+$/, '')
   return { apiOrigin, apiBase: `${apiOrigin}/api`, socketHost: env.VITE_SOCKET_HOST || servedFrom.hostname }
+}
+
+/**
+ * The web client's address, under which pages are shared (`…/#/pages/…`): the address the app was served
+ * from; inside the phone app, where that is the device's own, the `VITE_WEB_ADDRESS` build setting, else the
+ * API origin, which serves the web client too.
+ */
+export function resolveWebAddress(
+  env: { VITE_WEB_ADDRESS?: string },
+  servedFrom: { origin: string; pathname: string },
+  apiOrigin: string,
+  isPhoneApp: boolean,
+): string {
+  const address = env.VITE_WEB_ADDRESS || (isPhoneApp ? apiOrigin : servedFrom.origin + servedFrom.pathname)
+  const bare = address.replace(/#.*$/, '')
+  return /^[a-z][\w+.-]*:\/\/[^/]+$/i.test(bare) ? `${bare}/` : bare
 }

@@ -1,14 +1,16 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import { App } from './App'
-import { NETWORK_TIMEOUT_MS, resolveEndpoints, SOCKET_PORT } from './config'
+import { NETWORK_TIMEOUT_MS, resolveEndpoints, resolveWebAddress, SOCKET_PORT } from './config'
 import type { Platform } from './platform/types'
 import { createWebPlatform } from './platform/web'
+import { registerServiceWorker } from './platform/web/serviceWorker'
 import { createApi } from './service/api'
 import { createRequestClient } from './service/request'
-import { bindHistory, startAddress } from './shell/history'
+import { bindHistory } from './shell/history'
+import { linkAddress, openLink, startPages } from './shell/links'
 import PageHost from './shell/PageHost.vue'
 import { loadPage } from './shell/pages'
-import { ENTRY_PAGE, findPage, HOME_PAGE } from './shell/registry'
+import { ENTRY_PAGE, findPage, HOME_PAGE, parseAddress } from './shell/registry'
 import { PageStack, type StackEntry } from './shell/stack'
 import { createBus } from './utils/bus'
 import { SessionStore } from './utils/session'
@@ -26,12 +28,11 @@ function socketPort(): number {
   return Number.isInteger(port) && port > 0 ? port : SOCKET_PORT
 }
 
-async function start(): Promise<void> {
-  const web = createWebPlatform()
-  const platform: Platform = insideCapacitor()
-    ? await import('./platform/native').then((m) => m.createNativePlatform(web))
-    : web
+async function start(native?: typeof import('./platform/native')): Promise<void> {
   const endpoints = resolveEndpoints(import.meta.env, location)
+  const webAddress = resolveWebAddress(import.meta.env, location, endpoints.apiOrigin, Boolean(native))
+  const web = createWebPlatform(webAddress)
+  const platform: Platform = native ? await native.createNativePlatform(web, webAddress) : web
   const store = new SessionStore(platform.store)
   const api = createApi(
     createRequestClient({
@@ -56,19 +57,43 @@ async function start(): Promise<void> {
     changed: undefined as ((top: StackEntry | undefined) => void) | undefined,
   }
   const stack = new PageStack({ platform, api, store, bus, channel }, loadPage, hooks)
-  if (!insideCapacitor()) hooks.changed = bindHistory(stack)
   const app = new App(channel, stack)
   platform.lifecycle.onShow(() => app.onShow())
   platform.lifecycle.onHide(() => app.onHide())
   platform.lifecycle.onBackButton(() => void stack.back())
 
+  platform.network.onChange((online) => stack.setOnline(online))
+  const [online, launchUrl] = await Promise.all([
+    platform.network.connected(),
+    platform.lifecycle.launchUrl(),
+  ])
+  stack.setOnline(online)
+
   createApp(PageHost, { stack }).mount('#app')
-  const start = startAddress(location.hash)
+  // A page opened from a link (or reloaded) has the home page beneath it; no page, the entry page.
+  const [first, ...rest] = startPages(launchUrl ? linkAddress(launchUrl) : null)
   // The entry page opens the home page at once: fetch its code meanwhile instead of one after the other.
-  if (start === ENTRY_PAGE) void loadPage(findPage(HOME_PAGE)!).catch(() => {})
-  await stack.reset(start)
+  if (first === ENTRY_PAGE) void loadPage(findPage(HOME_PAGE)!).catch(() => {})
+  // The linked page's code first, so that it and the home page come on screen together.
+  await Promise.all(rest.map((url) => loadPage(findPage(parseAddress(url).path)!).catch(() => {})))
+  await stack.reset(first)
+  for (const url of rest) await stack.open(url)
+  if (!native) hooks.changed = bindHistory(stack)
+  platform.lifecycle.onUrlOpen((url) => void openLink(stack, url))
   app.onLaunch()
   app.onShow()
 }
 
-void start()
+async function boot(): Promise<void> {
+  // Inside the phone app the files are on the device already: no service worker there.
+  const native = insideCapacitor() ? await import('./platform/native') : undefined
+  try {
+    await start(native)
+    await nextTick()
+  } finally {
+    native?.hideLaunchScreen()
+  }
+  if (!native && import.meta.env.PROD) registerServiceWorker('./sw.js')
+}
+
+void boot()

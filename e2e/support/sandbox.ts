@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { startSandbox, type Sandbox } from '../../server/src/app'
-import { DEFAULT_DEMO_PASSWORD } from '../../server/src/config'
+import { DEFAULT_DEMO_PASSWORD, type SandboxConfig } from '../../server/src/config'
 import { launchBrowser, PHONE } from './browser'
 
 const distDir = fileURLToPath(new URL('../../dist', import.meta.url))
@@ -22,8 +22,11 @@ export interface E2E {
   close(): Promise<void>
 }
 
-/** A fresh sandbox (temporary data folder, free ports, test hooks on) serving the built client, and Chromium. */
-export async function startE2E(): Promise<E2E> {
+/**
+ * A fresh sandbox (temporary data folder, free ports, test hooks on) serving the built client, and Chromium.
+ * A journey may set its own settings (a short review delay, say).
+ */
+export async function startE2E(settings: Pick<Partial<SandboxConfig>, 'reviewDelayMs'> = {}): Promise<E2E> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvani-e2e-'))
   const sandbox = await startSandbox({
     host: '127.0.0.1',
@@ -37,6 +40,7 @@ export async function startE2E(): Promise<E2E> {
     log: () => {},
     // Every journey comes from this machine's one address: far above what they use.
     limits: { smsPerAddress: 1000, captchasPerAddress: 10_000 },
+    ...settings,
   })
   const browser = await launchBrowser()
   const hook = async (path: string): Promise<Record<string, string>> => {

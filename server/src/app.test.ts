@@ -163,7 +163,7 @@ describe('dispatch', () => {
     const big = JSON.stringify({ content: 'x'.repeat(1024 * 1024 + 10) })
     expect((await call('/api/feedback', postJson(big))).body).toEqual({ code: 413, msg: '请求内容过大' })
     const form = new FormData()
-    form.append('img', new Blob([new Uint8Array(5 * 1024 * 1024 + 1)]), 'big.png')
+    form.append('img', new Blob([new Uint8Array(10 * 1024 * 1024 + 1)]), 'big.png')
     expect((await call('/api/file-upload', { method: 'POST', body: form })).body).toEqual({
       code: 413,
       msg: '文件过大',

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { AREAS } from './areas'
 import { handlerTable, type Area } from './areas/area'
+import { serveCashier } from './areas/commerce/cashier'
 import { limitsOf, type SandboxConfig } from './config'
 import { openDatabase, type Db } from './db/database'
 import { serveClient } from './http/client'
@@ -25,7 +26,8 @@ export interface Sandbox {
   close(): Promise<void>
 }
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+/** The largest file an upload takes: pictures of up to 10 MB; a larger one is answered "文件过大". */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
 /**
  * Opens the data folder (bringing every area's tables and demo content up to date), starts the realtime channel
@@ -48,10 +50,11 @@ export async function startSandbox(
 
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
   await compressAnswers(app)
-  await serveStorage(app, storageDir)
+  await serveStorage(app, storageDir, config.distDir)
 
   app.setErrorHandler(answerError(config))
   serveApi(app, { db, config, realtime, handlers: table, limits: new AddressLimits(limits) })
+  serveCashier(app, db, config)
   if (config.testHooks) registerTestHooks(app, db)
   serveClient(app, config, realtime)
 

@@ -45,6 +45,11 @@ export interface SandboxConfig {
   limits?: Partial<Limits>
   /** How long the stand-in review of a verification takes; 30000 ms unless set. */
   reviewDelayMs?: number
+  /**
+   * How often the sandbox looks for work that has fallen due (reviews, timed refreshes); 1000 ms unless set.
+   * 0 leaves it to the test that moves the clock.
+   */
+  workPollMs?: number
   /** The address people reach the service under, for links handed out (invitations); its own address unless set. */
   publicUrl?: string
 }

@@ -43,6 +43,20 @@ export async function startRealtime(db: Db, config: SandboxConfig, limits: Limit
     wss.once('error', reject)
   })
   const bound = new Map<WebSocket, Connection>()
+  // The open connections of each logged-in user, so a delivery looks at the recipient's alone.
+  const byUser = new Map<number, Set<WebSocket>>()
+  const bind = (ws: WebSocket, conn: Connection, userId: number | null): void => {
+    if (conn.userId !== null) {
+      const mine = byUser.get(conn.userId)
+      mine?.delete(ws)
+      if (mine?.size === 0) byUser.delete(conn.userId)
+    }
+    conn.userId = userId
+    if (userId === null) return
+    const mine = byUser.get(userId) ?? new Set<WebSocket>()
+    mine.add(ws)
+    byUser.set(userId, mine)
+  }
   const perAddress = new Map<string, number>()
 
   // A connection lives as long as the session it logged in with: a sign-out elsewhere, a password change
@@ -59,7 +73,7 @@ export async function startRealtime(db: Db, config: SandboxConfig, limits: Limit
     )
       return true
     send(ws, { message_type: 'error', msg: '登录已失效，请重新登录' })
-    conn.userId = null
+    bind(ws, conn, null)
     ws.close(CLOSE_UNAUTHORIZED, 'unauthorized')
     return false
   }
@@ -87,6 +101,7 @@ export async function startRealtime(db: Db, config: SandboxConfig, limits: Limit
   const forget = (ws: WebSocket): void => {
     const conn = bound.get(ws)
     if (!conn) return
+    bind(ws, conn, null)
     bound.delete(ws)
     clearTimeout(conn.loginTimer)
     const left = (perAddress.get(conn.address) ?? 1) - 1
@@ -100,8 +115,10 @@ export async function startRealtime(db: Db, config: SandboxConfig, limits: Limit
       return typeof address === 'object' && address ? address.port : config.socketPort
     },
     deliver(userId, frame, except) {
-      for (const [ws, conn] of bound)
-        if (ws !== except && conn.userId === userId && stillSignedIn(ws, conn)) send(ws, frame)
+      for (const ws of [...(byUser.get(userId) ?? [])]) {
+        const conn = bound.get(ws)
+        if (ws !== except && conn && stillSignedIn(ws, conn)) send(ws, frame)
+      }
     },
     sendChat(request, from) {
       const outcome = storeChat(db, { ...request, now: config.now() })
@@ -165,7 +182,7 @@ export async function startRealtime(db: Db, config: SandboxConfig, limits: Limit
             ws.close(CLOSE_UNAUTHORIZED, 'unauthorized')
             return
           }
-          conn.userId = user.id
+          bind(ws, conn, user.id)
           conn.tokenHash = hashToken(frame.token as string)
           clearTimeout(conn.loginTimer)
           return
@@ -182,12 +199,18 @@ export async function startRealtime(db: Db, config: SandboxConfig, limits: Limit
           // The sender is the connection's user, whatever `user_id` the frame names.
           const key = typeof frame.msg_key === 'string' ? { msg_key: frame.msg_key } : {}
           const outcome = realtime.sendChat(
-            { fromUserId: conn.userId, to: frame.to_user_id, content: frame.content, clientKey: frame.msg_key },
+            {
+              fromUserId: conn.userId,
+              to: frame.to_user_id,
+              content: frame.content,
+              clientKey: frame.msg_key,
+            },
             ws,
           )
           // A message from the outbox (it has a key) is answered either way, so the client can let it go.
           if (!outcome.ok) send(ws, { message_type: 'error', msg: outcome.refusal, ...key })
-          else if (frame.msg_key !== undefined) send(ws, { message_type: 'sent', id: outcome.chat.id, ...key })
+          else if (frame.msg_key !== undefined)
+            send(ws, { message_type: 'sent', id: outcome.chat.id, ...key })
           return
         }
         default:

@@ -1,4 +1,4 @@
-import { get, loosePost, post, type CaptchaFields, type Flag, type NoParams } from './define'
+import { get, post, type CaptchaFields, type Flag, type NoParams } from './define'
 
 /** A new image captcha: the picture as an image address, and the key its answer is kept under. */
 export interface CaptchaImage {
@@ -19,6 +19,11 @@ export interface SmsParams extends CaptchaFields {
 export interface LoginParams extends CaptchaFields {
   phone: string
   password: string
+}
+
+export interface SmsLoginParams extends CaptchaFields {
+  phone: string
+  phone_code: string
 }
 
 export interface RegisterParams extends CaptchaFields {
@@ -110,7 +115,7 @@ export interface UserRecord {
 export const accountsOperations = {
   register: post<RegisterParams, LoginAnswer>('/register'),
   login: post<LoginParams, LoginAnswer>('/login'),
-  smsLogin: loosePost('/sms-login'),
+  smsLogin: post<SmsLoginParams, LoginAnswer>('/sms-login'),
   forgetPwd: post<ForgetPwdParams>('/forget-pwd'),
   captcha: get<NoParams, CaptchaImage>('/captcha'),
   sms: get<SmsParams>('/sms'),

@@ -1,5 +1,5 @@
 import type { ContactState, FriendState } from './contacts'
-import { get, looseGet, type Flag, type Id, type PagedData, type PagingParams } from './define'
+import { get, type Flag, type Id, type NoParams, type PagedData, type PagingParams } from './define'
 
 /** 1 product "产品", 2 traffic "流量". */
 export type ListingType = 1 | 2
@@ -132,9 +132,34 @@ export interface BusinessAttrParams {
 
 type ListingIdParams = { id: Id }
 
+/** The listing configuration (`resourceConfig`): the types, the sort keys and the page size of the lists. */
+export interface ListingConfig {
+  types: { type: ListingType; name: ListingTypeLabel }[]
+  /** `label` in the sort popup, `tab_label` on the home feed's tabs. */
+  orders: { order: SortKey; label: string; tab_label: string }[]
+  /** The `limit` the list pages send. */
+  page_size: number
+}
+
+/** A board of the listing navigation, with the number of its listings on the market. */
+export interface NavigationBoard {
+  id: number
+  name: string
+  icon: string
+  count: number
+}
+
+/** One listing type of the navigation (`resourceNav`): its boards, and its listings on the market in all. */
+export interface NavigationType {
+  type: ListingType
+  name: ListingTypeLabel
+  count: number
+  boards: NavigationBoard[]
+}
+
 export const listingsOperations = {
-  resourceConfig: looseGet('/resource/config'),
-  resourceNav: looseGet('/resource/navigation'),
+  resourceConfig: get<NoParams, ListingConfig>('/resource/config'),
+  resourceNav: get<NoParams, NavigationType[]>('/resource/navigation'),
   businessAttr: get<BusinessAttrParams, BusinessAttribute[]>('/resource/business-attribute'),
   businessAttrDetail: get<{ id: Id }, AttributeProperty[]>('/resource/business-attribute-detail'),
   homeList: get<HomeListParams, PagedData<ListingSummary>>('/resource/index'),

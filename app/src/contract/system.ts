@@ -1,4 +1,4 @@
-import { get, looseGet, upload, type NoParams } from './define'
+import { get, upload, type NoParams } from './define'
 import type { ProfileOptions, UploadedImage } from './profile'
 
 export interface Banner {
@@ -15,11 +15,25 @@ export interface SiteSettings {
   message_reply: string[]
 }
 
+/** A position in degrees, as a phone reports it. */
+export interface PositionParams {
+  latitude: number | string
+  longitude: number | string
+}
+
+/** The province and city of a position, by their ids and names in the region choice list (`options`). */
+export interface PositionCity {
+  province_id: number
+  province: string
+  city_id: number
+  city: string
+}
+
 export const systemOperations = {
   uplodeIndex: upload<UploadedImage>('/file-upload'),
   systemService: get<NoParams, SiteSettings>('/system-service'),
   banner: get<{ type?: string }, { banner: Banner[] }>('/banner'),
   homeData: get<NoParams, { hot_search: string[] }>('/data'),
   options: get<NoParams, ProfileOptions>('/options'),
-  city: looseGet('/city'),
+  city: get<PositionParams, PositionCity>('/city'),
 } as const

@@ -10,7 +10,7 @@
 import { reactive } from '@vue/reactivity'
 import type { DeductionQuote, Flag } from '@/contract'
 import type { PageContext } from '@/shell/page'
-import { countOf, dash, textOf } from '@/domain/display'
+import { textOf } from '@/domain/display'
 import type { Received } from '@/domain/records'
 import { Latest } from './latest'
 
@@ -25,9 +25,10 @@ export const PAY_METHODS: readonly { value: PayMethod; label: string }[] = [
 export const AGREE_FIRST_TEXT = '请阅读并同意相关协议'
 export const WECHAT_ON_WEB_TEXT = '请前往网页端使用微信支付'
 
-/** "-" for a quote value that is missing or zero. */
+/** "-" for a quote value that is missing or zero ("0", "0.00", "0%"). */
 function shown(value: unknown): string {
-  return countOf(value) === 0 ? '-' : dash(value)
+  const text = textOf(value)
+  return !text || /^0+(\.0+)?%?$/.test(text) ? '-' : text
 }
 
 export class PayChoice {

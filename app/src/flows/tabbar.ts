@@ -6,6 +6,7 @@
 import { reactive } from '@vue/reactivity'
 import type { PageContext } from '@/shell/page'
 import { report } from './submit'
+import { UnreadBadge } from './unreadBadge'
 
 export interface TabItem {
   text: string
@@ -31,6 +32,8 @@ export const TAB_ITEMS: readonly TabItem[] = [
     : item,
 )
 
+export const NOTICE_PAGE = '/pages/notice/index'
+
 export const PUBLISH_CHOICES = [
   { label: '产品', page: '/pages/publish/index?type=1', image: '/static/img/tabbar/publish_product.png' },
   { label: '流量', page: '/pages/publish/index?type=2', image: '/static/img/tabbar/publish_traffic.png' },
@@ -39,11 +42,27 @@ export const PUBLISH_CHOICES = [
 /** The bottom tab bar of the four tab pages, with the publish gate in its middle. */
 export class TabBar {
   readonly state = reactive({ selectSign: false })
+  /** The count on "消息". */
+  readonly unread: UnreadBadge
 
   constructor(
     private readonly ctx: PageContext,
     readonly activeIndex: number = 0,
-  ) {}
+    /** The page loads the badge's counts itself and hands them over (the message centre). */
+    countsFromPage = false,
+  ) {
+    this.unread = new UnreadBadge(ctx, countsFromPage)
+  }
+
+  /** The tab page is shown (opened, returned to, or the app came back): the badge reloads. */
+  onShow(): void {
+    if (!this.unread.fed) void this.unread.load()
+  }
+
+  /** The badge of an item, "" for none. */
+  badgeOf(index: number): string {
+    return TAB_ITEMS[index]?.page === NOTICE_PAGE ? this.unread.text : ''
+  }
 
   changeTab(index: number): void {
     const item = TAB_ITEMS[index]

@@ -125,8 +125,24 @@ export interface Album {
 }
 
 export interface NetworkStatus {
+  /** Whether the device has a connection now. */
+  connected(): Promise<boolean>
   /** Calls back on every change; returns the unsubscribe function. */
   onChange(handler: (connected: boolean) => void): () => void
+}
+
+export interface ShareItem {
+  title: string
+  url: string
+}
+
+export interface ShareService {
+  /** The address others open the app's pages under: the web client's, inside the phone app too. */
+  readonly webAddress: string
+  /** Whether the system's share sheet is there; without it the caller copies the link instead. */
+  readonly canShare: boolean
+  /** Opens the share sheet; 'dismissed' when the user closed it, a rejection when it could not open. */
+  share(item: ShareItem): Promise<'shared' | 'dismissed'>
 }
 
 export interface ExternalBrowser {
@@ -159,6 +175,10 @@ export interface AppLifecycle {
   onShow(handler: () => void): void
   onHide(handler: () => void): void
   onBackButton(handler: () => void): void
+  /** The address the app was started with: the page's address in a browser, a link on a phone, if any. */
+  launchUrl(): Promise<string | undefined>
+  /** A link opened while the app runs (a phone app's URL-open event). */
+  onUrlOpen(handler: (url: string) => void): void
   exit(): void
 }
 
@@ -179,6 +199,7 @@ export interface Platform {
   album: Album
   network: NetworkStatus
   browser: ExternalBrowser
+  share: ShareService
   ui: Ui
   lifecycle: AppLifecycle
   logger: Logger

@@ -300,6 +300,9 @@ describe('the catalogue against the sandbox', () => {
     }
     const bad = answers.filter(([, a]) => !isEnvelope(a) || (a as Envelope).code === -1)
     expect(bad).toEqual([])
+    // Every operation is served: 501 is the answer of one with no handler.
+    const unserved = answers.filter(([, a]) => (a as Envelope).code === 501)
+    expect(unserved).toEqual([])
     expect(sent.filter((s) => (s.status ?? 0) >= 500)).toEqual([])
   })
 })

@@ -6,7 +6,7 @@ import type { SessionStore } from '@/utils/session'
 import type { RealtimeChannel } from '@/utils/socket'
 import { createHelpers } from '@/utils/utils'
 import { pagedListOf, type Page, type PageClass, type PageContext, type Query } from './page'
-import { findPage, HOME_PAGE, parseAddress, type PageDef } from './registry'
+import { ENTRY_PAGE, findPage, HOME_PAGE, parseAddress, type PageDef } from './registry'
 
 export interface LoadedPage {
   Model: PageClass
@@ -31,6 +31,11 @@ export interface FrameState {
   refreshing: boolean
   /** Raised by `topBack`; the view scrolls to the top whenever it changes. */
   scrollTopTick: number
+  /**
+   * Opened without a network: the page waits, unloaded, behind the "网络不可用" state, and loads once the
+   * network is back or the user asks.
+   */
+  waiting: boolean
 }
 
 export interface StackEntry {
@@ -57,6 +62,8 @@ export class PageStack {
   // The one loading overlay on screen and the page it belongs to; `seq` tells one showing from the next.
   private overlay: { owner: StackEntry; seq: number } | null = null
   private overlaySeq = 0
+  /** The device's connection as the platform last reported it. */
+  readonly network = reactive({ online: true })
 
   constructor(
     private readonly services: AppServices,
@@ -98,6 +105,20 @@ export class PageStack {
     return this.queue
   }
 
+  /** The platform reported the connection; pages that waited for it load. */
+  setOnline(online: boolean): void {
+    this.network.online = online
+    if (online) for (const entry of this.entries) if (entry.frame.waiting) this.resume(entry)
+  }
+
+  /** "重新加载" on a waiting page: it loads now, whatever the platform says of the connection. */
+  resume(entry: StackEntry): void {
+    if (entry.closed || !entry.frame.waiting) return
+    entry.frame.waiting = false
+    this.call(entry, 'onLoad', entry.query)
+    if (entry === this.top) this.call(entry, 'onShow')
+  }
+
   /** Resolves once every navigation asked for so far has finished. */
   idle(): Promise<void> {
     return this.queue
@@ -115,7 +136,7 @@ export class PageStack {
   pullDown(entry: StackEntry): void {
     const { model } = entry
     const list = pagedListOf(model)
-    if (!model.onPullDownRefresh && !list) {
+    if ((!model.onPullDownRefresh && !list) || entry.frame.waiting) {
       entry.frame.refreshing = false
       return
     }
@@ -126,6 +147,7 @@ export class PageStack {
 
   reachBottom(entry: StackEntry): void {
     const { model } = entry
+    if (entry.frame.waiting) return
     if (model.onReachBottom) this.call(entry, 'onReachBottom')
     else this.guarded(entry, 'reach-bottom', () => pagedListOf(model)?.next())
   }
@@ -174,7 +196,13 @@ export class PageStack {
   }
 
   private create(def: PageDef, url: string, query: Query, loaded: LoadedPage): StackEntry {
-    const frame = reactive<FrameState>({ title: def.title ?? '', refreshing: false, scrollTopTick: 0 })
+    const frame = reactive<FrameState>({
+      title: def.title ?? '',
+      refreshing: false,
+      scrollTopTick: 0,
+      // The entry page needs no service: it only opens the home page.
+      waiting: !this.network.online && def.path !== ENTRY_PAGE,
+    })
     const cleanups: (() => void)[] = []
     const holder: { entry?: StackEntry } = {}
     const ctx = this.context(def, frame, cleanups, () => holder.entry)
@@ -294,9 +322,10 @@ export class PageStack {
     entry.cleanups.splice(0).forEach((cleanup) => cleanup())
   }
 
+  /** A waiting page has not loaded: it hears of nothing until it does. */
   private call(entry: StackEntry | undefined, hook: keyof Page, ...args: unknown[]): void {
     const fn = entry?.model[hook] as ((...a: unknown[]) => unknown) | undefined
-    if (!entry || typeof fn !== 'function') return
+    if (!entry || typeof fn !== 'function' || entry.frame.waiting) return
     this.guarded(entry, hook, () => fn.apply(entry.model, args))
   }
 

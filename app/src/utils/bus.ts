@@ -11,7 +11,7 @@ export type BusEvents = {
   changeRz: undefined
   changeFb: undefined
   submitInvoice: undefined
-  /** Waiting chat messages went out, or the service answered one (`refusal` when it refused it). */
+  /** Waiting chat messages went out, or the service answered a sent one (`refusal` when it refused it). */
   changeOutbox: { refusal?: string }
 }
 

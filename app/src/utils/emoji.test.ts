@@ -2,7 +2,11 @@ import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { emojiList, faceOf, replaceEmoji, type EmojiPart } from './emoji'
 
-const face = (code: number): EmojiPart => ({ kind: 'face', alt: `[face${code}]`, url: `face${faceOf(code)}.png` })
+const face = (code: number): EmojiPart => ({
+  kind: 'face',
+  alt: `[face${code}]`,
+  url: `face${faceOf(code)}.png`,
+})
 const text = (t: string): EmojiPart => ({ kind: 'text', text: t })
 
 describe('the emoji table', () => {
@@ -25,7 +29,11 @@ describe('the emoji table', () => {
 describe('replaceEmoji', () => {
   it.each<[string, string, EmojiPart[]]>([
     ['known codes', '你好[face1]', [text('你好'), face(1)]],
-    ['unknown numbers stay', '[face211][face219][Face1][face01][]', [text('[face211][face219][Face1][face01][]')]],
+    [
+      'unknown numbers stay',
+      '[face211][face219][Face1][face01][]',
+      [text('[face211][face219][Face1][face01][]')],
+    ],
     ['a code inside a second pair of brackets', '[[face6]]', [text('['), face(6), text(']')]],
     ['a code before a round-bracketed word', '[face6](好)', [face(6), text('(好)')]],
     ['a token holding a round bracket is none', '[face(6)]', [text('[face(6)]')]],

@@ -21,9 +21,17 @@ function isEntry(value: unknown): value is OutboxEntry {
   return ['key', 'from', 'to', 'content'].every((k) => typeof e[k] === 'string') && typeof e.at === 'number'
 }
 
-export class Outbox {
-  private serial = 0
+let serial = 0
 
+/** A key no other message of this device has: time, a counter and a random part. */
+export function messageKey(now: number): string {
+  const random = Math.floor(Math.random() * 36 ** 6)
+    .toString(36)
+    .padStart(6, '0')
+  return `${now.toString(36)}-${(serial++).toString(36)}-${random}`
+}
+
+export class Outbox {
   constructor(
     private readonly store: SessionStore,
     private readonly now: () => number,
@@ -37,7 +45,7 @@ export class Outbox {
 
   add(from: string, to: string, content: string): OutboxEntry {
     const at = this.now()
-    const entry = { key: `${at.toString(36)}-${(this.serial++).toString(36)}-${randomPart()}`, from, to, content, at }
+    const entry = { key: messageKey(at), from, to, content, at }
     this.store.set('chatOutbox', [...this.all(), entry])
     return entry
   }
@@ -57,10 +65,4 @@ export class Outbox {
   clear(): void {
     this.store.remove('chatOutbox')
   }
-}
-
-function randomPart(): string {
-  return Math.floor(Math.random() * 36 ** 6)
-    .toString(36)
-    .padStart(6, '0')
 }

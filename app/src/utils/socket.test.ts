@@ -240,15 +240,21 @@ describe('incoming frames', () => {
 })
 
 describe('chat frames', () => {
-  it('go out with keys in order and the peer id as text; dropped while no connection is open', () => {
+  it('go out with keys in order and the peer id as text; wait in the outbox while no connection is open', () => {
     const { socket, channel } = openChannel()
     socket.sent.length = 0
     channel.sendChat(12, '[微笑]好的')
-    expect(socket.sent).toEqual([
-      JSON.stringify({ type: 'chat_message', user_id: 5, to_user_id: '12', content: '[微笑]好的' }),
-    ])
+    const [frame] = socket.frames()
+    expect(Object.keys(frame)).toEqual(['type', 'user_id', 'to_user_id', 'content', 'msg_key'])
+    expect(frame).toEqual({
+      type: 'chat_message',
+      user_id: 5,
+      to_user_id: '12',
+      content: '[微笑]好的',
+      msg_key: expect.any(String),
+    })
     socket.serverClose()
-    channel.sendChat('12', 'lost')
+    expect(channel.sendChat('12', 'later')).toBe('queued')
     expect(socket.sent).toHaveLength(1)
   })
 })

@@ -1,5 +1,6 @@
 import type { Logger, SocketService, TimerHandle, Timers } from '@/platform/types'
 import type { Bus } from './bus'
+import { messageKey, Outbox } from './outbox'
 import type { SessionStore } from './session'
 
 export const HEARTBEAT_MS = 10000
@@ -34,10 +35,13 @@ export class RealtimeChannel {
   isHide = false
   heartTimer: TimerHandle | null = null
   reConnectTimer: TimerHandle | null = null
+  /** Chat messages written while no connection was open. */
+  readonly outbox: Outbox
   private handlersInstalled = false
 
   constructor(private readonly deps: ChannelDeps) {
     this.socketUrl = deps.socketUrl
+    this.outbox = new Outbox(deps.store, () => deps.timers.now())
   }
 
   init(): void {
@@ -67,6 +71,7 @@ export class RealtimeChannel {
     }
     if (!this.isSocketRun) return
     this.sendMessage(JSON.stringify({ type: 'login', user_id: this.storedUserId(), token: store.token }))
+    this.sendOutbox()
     this.sendHeartbeat()
     this.heartTimer = timers.setInterval(() => this.sendHeartbeat(), HEARTBEAT_MS)
   }
@@ -104,8 +109,15 @@ export class RealtimeChannel {
       case 'message':
         bus.emit('receiveFriendMsg', data)
         return
-      case 'ping':
+      case 'sent':
+        // The service stored a message of ours: the chat can show it from the history now.
+        if (typeof data.msg_key === 'string') bus.emit('changeOutbox', {})
+        return
       case 'error':
+        if (typeof data.msg_key === 'string')
+          bus.emit('changeOutbox', { refusal: typeof data.msg === 'string' ? data.msg : '' })
+        return
+      case 'ping':
         return
       default:
         logger.error('unknow websocket data type', data)
@@ -117,15 +129,19 @@ export class RealtimeChannel {
     this.deps.socket.send(text)
   }
 
-  /** An outgoing chat message, as the chat page sends it. */
-  sendChat(toUserId: string | number, content: string): void {
-    const frame = {
-      type: 'chat_message',
-      user_id: this.storedUserId(),
-      to_user_id: String(toUserId),
-      content,
+  /**
+   * An outgoing chat message, as the chat page sends it: at once while a connection is open (and its login
+   * sent), else into the outbox, which goes out after the next login frame. Answers which of the two. Each
+   * frame carries a key, which a service that knows it answers once the message is stored.
+   */
+  sendChat(toUserId: string | number, content: string): 'sent' | 'queued' {
+    if (!this.isSocketRun) {
+      this.outbox.add(this.deps.store.userId, String(toUserId), content)
+      return 'queued'
     }
-    this.sendMessage(JSON.stringify(frame))
+    const key = messageKey(this.deps.timers.now())
+    this.sendMessage(JSON.stringify(this.chatFrame(String(toUserId), content, key)))
+    return 'sent'
   }
 
   closeSocket(): void {
@@ -156,6 +172,7 @@ export class RealtimeChannel {
 
   /** Sign-out or cancellation; the store's session entries are already gone. */
   signOut(): void {
+    this.outbox.clear()
     this.closeSocket()
     this.isFirst = true
     this.isInit = false
@@ -170,6 +187,18 @@ export class RealtimeChannel {
   // Frames carry the id exactly as login stored it (a number stays a number); "" when none is stored.
   private storedUserId(): string | number {
     return this.deps.store.get('userId')
+  }
+
+  private chatFrame(toUserId: string, content: string, key: string): Record<string, unknown> {
+    return { type: 'chat_message', user_id: this.storedUserId(), to_user_id: toUserId, content, msg_key: key }
+  }
+
+  // Each message leaves the outbox as it goes, so a later connection never sends it again.
+  private sendOutbox(): void {
+    const waiting = this.outbox.takeAll(this.deps.store.userId)
+    for (const entry of waiting)
+      this.sendMessage(JSON.stringify(this.chatFrame(entry.to, entry.content, entry.key)))
+    if (waiting.length) this.deps.bus.emit('changeOutbox', {})
   }
 
   private sendHeartbeat(): void {

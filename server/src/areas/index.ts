@@ -1,6 +1,7 @@
 import type { Area } from './area'
 import { accountsArea } from './accounts'
 import { collectionsArea } from './collections'
+import { commerceArea } from './commerce'
 import { contactsArea } from './contacts'
 import { contentArea } from './content'
 import { coreArea } from './core'
@@ -30,4 +31,5 @@ export const AREAS: readonly Area[] = [
   tasksArea,
   messagingArea,
   publishingArea,
+  commerceArea,
 ]

@@ -5,20 +5,20 @@ import { join, relative, sep } from 'node:path'
 import { CONTRACT } from '../../../app/src/contract'
 import type { SandboxConfig } from '../config'
 import type { Realtime } from '../realtime'
-import { CACHE } from './cachePolicy'
+import { CACHE, clientFileCache } from './cachePolicy'
 import { ACCEPT_CH, isPicture, pictureFile, PICTURE_VARY } from './pictures'
 
 /**
  * The built client at `/`, told which port the realtime channel listens on and which picture the home page
- * opens with. Hashed assets are cached for a year, other files for an hour; text files go out as the build's
- * brotli or gzip copy, pictures as the WebP variant for the browser's screen.
+ * opens with. Hashed assets are cached for a year, the service worker and the manifest checked each time,
+ * other files kept for an hour; text files go out as the build's brotli or gzip copy, pictures as the WebP
+ * variant for the browser's screen.
  */
 export function serveClient(app: FastifyInstance, config: SandboxConfig, realtime: Realtime): void {
   const dist = config.distDir
   const indexFile = dist ? join(dist, 'index.html') : ''
   const hasClient = Boolean(dist && existsSync(indexFile))
   if (hasClient && dist) {
-    const hashed = `assets${sep}`
     app.register(async (scope) => {
       await scope.register(fastifyStatic, {
         root: dist,
@@ -28,10 +28,7 @@ export function serveClient(app: FastifyInstance, config: SandboxConfig, realtim
         preCompressed: true,
         cacheControl: false,
         setHeaders: (reply, path) => {
-          void reply.header(
-            'cache-control',
-            relative(dist, path).startsWith(hashed) ? CACHE.immutable : CACHE.stable,
-          )
+          void reply.header('cache-control', clientFileCache(relative(dist, path).split(sep).join('/')))
         },
       })
       scope.get<{ Params: { '*': string } }>('/static/*', (req, reply) => {

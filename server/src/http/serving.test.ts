@@ -29,7 +29,7 @@ let sandbox: Sandbox
 let root: string
 
 beforeAll(async () => {
-  // A small build made by the real build steps: a hashed script and style, a seeded picture.
+  // A small build made by the real build steps: a hashed script and style, a seeded picture, an emoji.
   root = mkdtempSync(join(tmpdir(), 'korvani-serving-'))
   const dist = join(root, 'dist')
   mkdirSync(join(dist, 'assets'), { recursive: true })
@@ -41,6 +41,11 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets/index-Ab12Cd34.js'), SCRIPT)
   writeFileSync(join(dist, 'assets/index-Ef56Gh78.css'), STYLE)
   copyFileSync(new URL(`../../../app/public/${BANNER}`, import.meta.url), join(dist, BANNER))
+  mkdirSync(join(dist, 'static/face'))
+  copyFileSync(
+    new URL('../../../app/public/static/face/face1.png', import.meta.url),
+    join(dist, 'static/face/face1.png'),
+  )
   await precompressDir(dist)
   await writePictureVariants(join(dist, 'static'))
   sandbox = await startSandbox(
@@ -134,6 +139,8 @@ describe('the client', () => {
         Math.round((width * 414) / 1035),
       ])
     }
+    const face = await get('/storage/face/face1.png', { accept: WEBP })
+    expect(face.headers['content-type']).toBe('image/webp')
     const old = await get(`/${BANNER}`, { accept: 'image/png,image/*;q=0.8' })
     expect(old.headers['content-type']).toBe('image/png')
     expect(old.rawPayload.equals(readFileSync(join(sandbox.config.distDir ?? '', BANNER)))).toBe(true)

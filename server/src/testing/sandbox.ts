@@ -70,6 +70,8 @@ export function testConfig(dataDir: string, over: Partial<SandboxConfig> = {}): 
     demoPassword: DEFAULT_DEMO_PASSWORD,
     now: () => Date.UTC(2024, 5, 1, 2, 0, 0),
     log: () => {},
+    // Work that falls due as a test moves the clock runs when the test says, not on a timer in between.
+    workPollMs: 0,
     ...over,
     limits: { ...RAISED_LIMITS, ...over.limits },
   }

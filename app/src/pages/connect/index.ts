@@ -29,6 +29,10 @@ export default class ConnectPage extends Page {
   // A tab switch while a load runs: only the newest answer lands, and it alone ends its own overlay.
   private readonly loads = new Latest(this.ctx)
 
+  onShow(): void {
+    this.tabbar.onShow()
+  }
+
   onLoad(): void {
     void this.initPage()
   }

@@ -1,9 +1,11 @@
 import { reactive } from '@vue/reactivity'
 import type { CompanyProfile } from '@/contract'
 import { Page } from '@/shell/page'
+import { pageUrl } from '@/shell/registry'
 import { ContactReveal } from '@/flows/contactReveal'
 import { FriendRequest } from '@/flows/friendRequest'
 import { ProfileRecord } from '@/flows/profileRecord'
+import { ShareLink } from '@/flows/share'
 import { badgesOf, hasEnterpriseMark, type Badge } from '@/domain/badges'
 import { dash, joinBar, textOf } from '@/domain/display'
 import type { Received } from '@/domain/records'
@@ -27,10 +29,20 @@ export default class CompanyInfoPage extends Page<Query> {
     after: () => void this.getCompanyInfo(),
   })
 
+  readonly sharing = new ShareLink(this.ctx, () => ({
+    title: textOf(this.info.company_name) || '公司详情',
+    address: pageUrl('/pages/find/companyInfo', { companyId: this.state.companyId }),
+  }))
+
   onLoad(query: Query): void {
     this.state.companyId = query.companyId ?? ''
     this.reveal.start()
     void this.getCompanyInfo()
+  }
+
+  /** "分享" in the title bar. */
+  onNavigationBarButtonTap(): void {
+    void this.sharing.share()
   }
 
   get info(): Received<CompanyProfile> {

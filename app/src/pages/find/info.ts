@@ -5,6 +5,7 @@ import { pageUrl } from '@/shell/registry'
 import { ContactReveal } from '@/flows/contactReveal'
 import { FriendRequest } from '@/flows/friendRequest'
 import { Latest } from '@/flows/latest'
+import { ShareLink } from '@/flows/share'
 import { attempt, Submit } from '@/flows/submit'
 import {
   authorCardView,
@@ -56,6 +57,11 @@ export default class InfoPage extends Page<Query> {
     after: () => void this.getResourceInfo(),
   })
 
+  readonly sharing = new ShareLink(this.ctx, () => ({
+    title: textOf(this.state.info.title) || '资源详情',
+    address: infoUrl(this.state.id),
+  }))
+
   // The record is fetched again after reveals and friend requests: only the newest answer lands.
   private readonly recordLoads = new Latest(this.ctx)
   private readonly replyLoads = new Latest(this.ctx)
@@ -70,6 +76,11 @@ export default class InfoPage extends Page<Query> {
     void this.getEvaluatesList()
     void this.getRecommendsList()
     void this.getHfList()
+  }
+
+  /** "分享" in the title bar. */
+  onNavigationBarButtonTap(): void {
+    void this.sharing.share()
   }
 
   get hasTitleCard(): boolean {

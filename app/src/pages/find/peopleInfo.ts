@@ -1,11 +1,13 @@
 import { reactive } from '@vue/reactivity'
 import type { PersonProfile } from '@/contract'
 import { Page } from '@/shell/page'
+import { pageUrl } from '@/shell/registry'
 import { ContactReveal } from '@/flows/contactReveal'
 import { FriendRequest } from '@/flows/friendRequest'
 import { ProfileRecord } from '@/flows/profileRecord'
+import { ShareLink } from '@/flows/share'
 import { badgesOf, type Badge } from '@/domain/badges'
-import { dash } from '@/domain/display'
+import { dash, textOf } from '@/domain/display'
 import type { Received } from '@/domain/records'
 
 type Query = { userId?: string; infoId?: string; pageType?: string }
@@ -27,10 +29,20 @@ export default class PeopleInfoPage extends Page<Query> {
     after: () => void this.getPeopleInfo(),
   })
 
+  readonly sharing = new ShareLink(this.ctx, () => ({
+    title: textOf(this.info.user_name) || '用户详情',
+    address: pageUrl('/pages/find/peopleInfo', { userId: this.state.userId }),
+  }))
+
   onLoad(query: Query): void {
     this.state.userId = query.userId ?? ''
     this.reveal.start()
     void this.getPeopleInfo()
+  }
+
+  /** "分享" in the title bar. */
+  onNavigationBarButtonTap(): void {
+    void this.sharing.share()
   }
 
   get info(): Received<PersonProfile> {

@@ -21,6 +21,17 @@ async function openHome(setup: (world: World) => void = () => {}): Promise<{ wor
 }
 
 describe('home page', () => {
+  it('fetches no stand-in banner while the banner answer is on its way, and draws it after a failure', async () => {
+    let gate!: Gate<'banner'>
+    const { world, page } = await openHome((w) => {
+      gate = w.service.defer('banner')
+    })
+    expect(page.bannerSlides).toEqual([''])
+    gate.calls[0].fail()
+    await world.settle()
+    expect(page.bannerSlides).toEqual([BUILTIN_BANNER])
+  })
+
   it('loads banners, the feed without overlay and the logo', async () => {
     const { world, page } = await openHome((w) =>
       w.service

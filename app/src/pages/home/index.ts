@@ -24,6 +24,8 @@ export default class HomePage extends Page {
   readonly tabbar = new TabBar(this.ctx, 0)
   readonly state = reactive({
     swiperList: [BUILTIN_BANNER] as string[],
+    /** Until the banner answer settles the stand-in is not fetched: the real banners usually replace it. */
+    bannerPending: true,
     swiperDataList: [] as Received<Banner>[],
     tabList: SORT_KEYS.map((s) => s.homeLabel),
     tabIndex: 0,
@@ -37,6 +39,10 @@ export default class HomePage extends Page {
   )
   private stopNetwork?: () => void
 
+  onShow(): void {
+    this.tabbar.onShow()
+  }
+
   onLoad(): void {
     void this.getBanner()
     void this.initPage()
@@ -49,6 +55,11 @@ export default class HomePage extends Page {
     this.stopNetwork = undefined
   }
 
+  /** The pictures the carousel draws: an empty slide while the banner answer is still on its way. */
+  get bannerSlides(): string[] {
+    return this.state.bannerPending ? [''] : this.state.swiperList
+  }
+
   /** The service's logo; the built-in one until it has come, and for an empty or unsafe address. */
   get logo(): string {
     return pictureOf(this.state.sys_logo, BUILTIN_LOGO)
@@ -57,6 +68,7 @@ export default class HomePage extends Page {
   /** Failures are silent: the built-in picture stays. */
   async getBanner(): Promise<void> {
     const answer = await attempt(() => this.ctx.api.banner({ type: 'wap' }))
+    this.state.bannerPending = false
     const records = answer.ok ? recordsOf(answer.data?.banner) : []
     if (records.length === 0) return
     this.state.swiperDataList = records

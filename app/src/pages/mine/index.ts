@@ -88,6 +88,7 @@ export default class MinePage extends Page {
 
   onShow(): void {
     this.state.loginSign = Boolean(this.ctx.store.get('loginSign'))
+    this.tabbar.onShow()
   }
 
   async getUnread(): Promise<void> {

@@ -112,3 +112,13 @@ describe('invitations', () => {
     expect(world.platform.record.toasts).toEqual(['请求失败'])
   })
 })
+
+describe('the invitation link', () => {
+  it('opens the registration tab and keeps the code for the registration', async () => {
+    world.store.signOut()
+    world.service.reply('captcha', ok({ img: 'img', key: 'k' }))
+    await world.openPage('/pages/login/login?pageType=2&invite_code=AB12CD34')
+    expect(world.store.get('inviteCode')).toBe('AB12CD34')
+    expect(world.stack.top?.model).toMatchObject({ state: { pageType: 2 } })
+  })
+})

@@ -5,9 +5,12 @@ import { Capacitor } from '@capacitor/core'
 import { Clipboard } from '@capacitor/clipboard'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
+import { SplashScreen } from '@capacitor/splash-screen'
 import { nativeAlbum } from './album'
 import { isWebAddress, type KeyValueStore, type Platform } from '../types'
 import { createNativeAppPackage } from './appPackage'
+import { createNativeShare } from './share'
+import { createNativePayment } from './payment'
 
 /** The native store is read into memory once at start and written through, so reads stay synchronous. */
 async function nativeStore(): Promise<KeyValueStore> {
@@ -30,12 +33,39 @@ async function nativeStore(): Promise<KeyValueStore> {
   }
 }
 
+/** The first page is on screen: the launch screen may go. */
+export function hideLaunchScreen(): void {
+  void SplashScreen.hide().catch(() => {})
+}
+
 export function isNative(): boolean {
   return Capacitor.isNativePlatform()
 }
 
-/** The phone's versions of the services that differ from the browser's. */
-export async function createNativePlatform(web: Platform): Promise<Platform> {
+/**
+ * The link the app was started with, and the links opened while it runs. iOS hands the starting link to the
+ * first URL-open listener as well, just after it registers: that one is open already.
+ */
+function appLinks(): Pick<Platform['lifecycle'], 'launchUrl' | 'onUrlOpen'> {
+  let launch: string | undefined
+  return {
+    async launchUrl() {
+      launch = (await App.getLaunchUrl())?.url
+      return launch
+    },
+    onUrlOpen(handler) {
+      const since = Date.now()
+      void App.addListener('appUrlOpen', ({ url }) => {
+        const isStartLink = launch !== undefined && url === launch && Date.now() - since < 3000
+        launch = undefined
+        if (!isStartLink) handler(url)
+      })
+    },
+  }
+}
+
+/** The phone's versions of the services that differ from the browser's; `webAddress` as the web one's. */
+export async function createNativePlatform(web: Platform, webAddress: string): Promise<Platform> {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
   return {
     ...web,
@@ -64,6 +94,7 @@ export async function createNativePlatform(web: Platform): Promise<Platform> {
       },
     },
     network: {
+      connected: async () => (await Network.getStatus()).connected,
       onChange(handler) {
         const listener = Network.addListener('networkStatusChange', (status) => handler(status.connected))
         return () => void listener.then((l) => l.remove())
@@ -76,11 +107,14 @@ export async function createNativePlatform(web: Platform): Promise<Platform> {
         return true
       },
     },
+    share: createNativeShare(webAddress),
     appPackage: createNativeAppPackage(os),
+    payment: createNativePayment(web.payment),
     lifecycle: {
       onShow: (handler) => void App.addListener('resume', handler),
       onHide: (handler) => void App.addListener('pause', handler),
       onBackButton: (handler) => void App.addListener('backButton', handler),
+      ...appLinks(),
       exit: () => void App.exitApp(),
     },
   }

@@ -1,9 +1,12 @@
+import { resolveEndpoints } from '../../config'
 import { isWebAddress, type KeyValueStore, type Platform, type Timers } from '../types'
 import { createWebAppPackage } from './appPackage'
+import { createWebPayment } from './payment'
 import { webHttp } from './http'
 import { webAlbum } from './album'
 import { webImages } from './images'
 import { createWebSocketService } from './socket'
+import { createWebShare } from './share'
 import { createWebUi } from './ui'
 
 function localStore(): KeyValueStore {
@@ -55,7 +58,8 @@ function openOutside(url: string): boolean {
   return true
 }
 
-export function createWebPlatform(): Platform {
+/** `webAddress`: the address the app's pages are shared under (see `resolveWebAddress`). */
+export function createWebPlatform(webAddress: string): Platform {
   return {
     store: localStore(),
     http: webHttp,
@@ -63,11 +67,11 @@ export function createWebPlatform(): Platform {
     timers: globalTimers,
     clipboard: { setText: copyText },
     images: webImages,
-    // The sandbox cashier sheet comes with the purchase pages; until then no payment can be made here.
-    payment: { pay: async () => ({ ok: false, message: '当前环境暂不支持支付' }) },
+    payment: createWebPayment(resolveEndpoints(import.meta.env, location).apiOrigin),
     appPackage: createWebAppPackage(),
     album: webAlbum,
     network: {
+      connected: () => Promise.resolve(navigator.onLine),
       onChange(handler) {
         const online = (): void => handler(true)
         const offline = (): void => handler(false)
@@ -80,12 +84,17 @@ export function createWebPlatform(): Platform {
       },
     },
     browser: { open: openOutside },
+    share: createWebShare(webAddress),
     ui: createWebUi(),
     lifecycle: {
       onShow: (handler) => document.addEventListener('visibilitychange', () => !document.hidden && handler()),
       onHide: (handler) => document.addEventListener('visibilitychange', () => document.hidden && handler()),
       // The browser's back comes through the address bar (see the shell's history binding).
       onBackButton: () => {},
+      launchUrl: () => Promise.resolve(location.href),
+      // A link opened in the browser loads the app anew; one typed over the address of a running app
+      // arrives through the shell's history binding.
+      onUrlOpen: () => {},
       exit: () => {},
     },
     logger: {

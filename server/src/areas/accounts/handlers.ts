@@ -24,7 +24,7 @@ export function captchaParams(params: Params): { captcha: string; key: string } 
   }
 }
 
-function smsCodeParam(params: Params, key: string): string {
+export function smsCodeParam(params: Params, key: string): string {
   const code = text(params, key, { label: '短信验证码', max: 10 })
   if (!code) throw new Refusal('请输入短信验证码')
   return code

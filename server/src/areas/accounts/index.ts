@@ -2,11 +2,12 @@ import { defineArea } from '../area'
 import { accountHandlers } from './handlers'
 import { accounts, captchaPhone } from './migrations'
 import { seedAccounts } from './seed'
+import { smsLoginHandlers } from './smsLogin'
 
 // Signing up, signing in, captchas and SMS codes; the demo accounts.
 export const accountsArea = defineArea({
   name: 'accounts',
   migrations: [accounts, captchaPhone],
   seed: seedAccounts,
-  handlers: accountHandlers,
+  handlers: { ...accountHandlers, ...smsLoginHandlers },
 })

@@ -56,16 +56,22 @@ export interface SmsCheck {
   phone: string
   code: string
   label?: string
+  /** False: the code counts as wrong whatever was typed (a login for a number with no account). */
+  valid?: boolean
 }
 
 /** Checks the newest code sent to the phone (wrong tries count against it); returns its id. */
-function checkSmsCode(db: Db, { phone, code, label = '短信验证码' }: SmsCheck, now: number): number {
+function checkSmsCode(
+  db: Db,
+  { phone, code, label = '短信验证码', valid = true }: SmsCheck,
+  now: number,
+): number {
   if (!code) throw new Refusal(`请输入${label}`)
   const sent = row<CodeRow>(db, 'SELECT * FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1', phone)
   if (!sent || sent.used) throw new Refusal(`请先获取${label}`)
   if (sent.expires_at <= now) throw new Refusal(`${label}已过期，请重新获取`)
   if (sent.tries >= SMS_MAX_TRIES) throw new Refusal(`${label}错误次数过多，请重新获取`)
-  if (sent.code !== code.trim()) {
+  if (!valid || sent.code !== code.trim()) {
     run(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE id = ?', sent.id)
     const left = SMS_MAX_TRIES - sent.tries - 1
     throw new Refusal(left > 0 ? `${label}错误，还可尝试${left}次` : `${label}错误次数过多，请重新获取`)

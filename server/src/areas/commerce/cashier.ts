@@ -1,23 +1,21 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { yuanText } from '../../../../app/src/domain/money'
+import { CASHIER_MESSAGE_SOURCE, CASHIER_PATH } from '../../../../app/src/platform/cashier'
 import type { SandboxConfig } from '../../config'
 import type { Db } from '../../db/database'
 import { Refusal } from '../../http/handler'
-import { CASHIER_PATH, orderForKey, payOrder, type OrderRow } from './orders'
+import { orderForKey, payOrder, type OrderRow } from './orders'
 
 // The sandbox cashier: the stand-in for the payment provider. The order string of `buyVip` / `buyProp` is
 // this page's address with the order's key; the web client's payment service shows it over the app. The page
 // shows the amount and the goods, pays with "确认支付" and tells the app how it ended through a message
-// to the window that holds it: { source: 'korvani-cashier', order, result: 'success' | 'fail' | 'cancel' }.
-
-export const CASHIER_MESSAGE_SOURCE = 'korvani-cashier'
+// to the window that holds it (a CashierMessage: success, fail or cancel).
 
 /** Pages that may hold the cashier: the app served by this sandbox, and the phone apps' web views. */
 const FRAME_ANCESTORS = "'self' https://localhost http://localhost capacitor://localhost"
 
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 function page(nonce: string, order: OrderRow | undefined, key: string): string {
   const body = order
@@ -117,7 +115,8 @@ function secured(reply: FastifyReply, nonce?: string): FastifyReply {
 }
 
 const textParam = (source: unknown, key: string): string => {
-  const value = typeof source === 'object' && source !== null ? (source as Record<string, unknown>)[key] : undefined
+  const value =
+    typeof source === 'object' && source !== null ? (source as Record<string, unknown>)[key] : undefined
   return typeof value === 'string' ? value : ''
 }
 
@@ -127,7 +126,9 @@ export function serveCashier(app: FastifyInstance, db: Db, config: SandboxConfig
     const key = textParam(req.query, 'key')
     const order = orderForKey(db, textParam(req.query, 'order'), key)
     const nonce = randomBytes(16).toString('base64')
-    return secured(reply, nonce).type('text/html; charset=utf-8').send(page(nonce, order, key))
+    return secured(reply, nonce)
+      .type('text/html; charset=utf-8')
+      .send(page(nonce, order, key))
   })
   app.post(`${CASHIER_PATH}/pay`, (req, reply) => {
     secured(reply)

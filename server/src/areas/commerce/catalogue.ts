@@ -89,5 +89,3 @@ export function packageRow(db: Db, id: number): (PackageRow & { kind: PropKind; 
     id,
   )
 }
-
-export const PROP_NAMES: Record<PropKind, string> = { top: '置顶卡', refresh: '刷新卡', view: '查看卡' }

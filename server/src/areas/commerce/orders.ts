@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { PayOrder } from '../../../../app/src/contract'
+import { CASHIER_PATH } from '../../../../app/src/platform/cashier'
 import type { Db } from '../../db/database'
 import { row, run, value } from '../../db/statements'
 import { Refusal } from '../../http/handler'
@@ -15,7 +16,6 @@ import { deductionFor } from './deduction'
 // its effects, all in one transaction and once: paying a paid order changes nothing.
 
 export const DAY_MS = 24 * 3600 * 1000
-export const CASHIER_PATH = '/sandbox/cashier'
 
 export interface OrderRow {
   id: number
@@ -127,7 +127,10 @@ export function payOrder(db: Db, orderId: number, now: number): boolean {
   return db.transaction((): boolean => {
     const order = row<OrderRow>(db, 'SELECT * FROM orders WHERE id = ?', orderId)
     if (!order) throw new Refusal('订单不存在')
-    if (run(db, 'UPDATE orders SET status = 1, paid_at = ? WHERE id = ? AND status = 0', now, orderId).changes === 0)
+    if (
+      run(db, 'UPDATE orders SET status = 1, paid_at = ? WHERE id = ? AND status = 0', now, orderId)
+        .changes === 0
+    )
       return false
     if (order.coins > 0) {
       if (coinBalance(db, order.user_id) < order.coins) throw new Refusal(`${OVERDRAFT_TEXT}，请重新下单`)

@@ -56,9 +56,11 @@ interface PaidProp {
  */
 function statusesOf(db: Db, userId: number, orders: PaidProp[]): Map<number, string> {
   const held = new Map(
-    rows<{ kind: PropKind; count: number }>(db, 'SELECT kind, count FROM user_props WHERE user_id = ?', userId).map(
-      (p) => [p.kind, p.count],
-    ),
+    rows<{ kind: PropKind; count: number }>(
+      db,
+      'SELECT kind, count FROM user_props WHERE user_id = ?',
+      userId,
+    ).map((p) => [p.kind, p.count]),
   )
   const statuses = new Map<number, string>()
   for (const order of orders) {

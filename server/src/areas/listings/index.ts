@@ -1,6 +1,7 @@
 import { defineArea } from '../area'
 import { listingHandlers } from './handlers'
 import { listings } from './migrations'
+import { navigationHandlers } from './navigation'
 import { listingSearch } from './searchIndex'
 import { seedListings } from './seed'
 
@@ -9,5 +10,5 @@ export const listingsArea = defineArea({
   name: 'listings',
   migrations: [listings, listingSearch],
   seed: seedListings,
-  handlers: listingHandlers,
+  handlers: { ...listingHandlers, ...navigationHandlers },
 })

@@ -108,7 +108,10 @@ export function seedMessaging(db: Db, config: SandboxConfig): void {
     const a = author(m)
     if (a !== undefined) pairs.push([d(n), a])
   })
-  pairs.forEach(([a, b], i) => talk(db, a, b, TALKS[i % TALKS.length], now - i * 7 * MINUTE, i % 2 === 0))
+  // Demo account 4 starts with nothing unread, so a first message to it is easy to follow.
+  pairs.forEach(([a, b], i) =>
+    talk(db, a, b, TALKS[i % TALKS.length], now - i * 7 * MINUTE, a !== d(4) && i % 3 !== 1),
+  )
 
   demo.forEach((userId, i) => {
     const notice = (title: string, desc: string, content: string, hoursAgo: number, read: boolean): void => {

@@ -1,4 +1,5 @@
 import { defineArea } from '../area'
+import { cityHandlers } from './city'
 import { profileEditHandlers } from './edit'
 import { profileHandlers } from './handlers'
 
@@ -6,5 +7,5 @@ import { profileHandlers } from './handlers'
 export const profileArea = defineArea({
   name: 'profile',
   migrations: [],
-  handlers: { ...profileHandlers, ...profileEditHandlers },
+  handlers: { ...profileHandlers, ...profileEditHandlers, ...cityHandlers },
 })

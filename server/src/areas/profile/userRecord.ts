@@ -5,17 +5,15 @@ import { isProfileComplete } from '../../rules/profile'
 import type { UserRow } from '../../rules/sessions'
 import { timeText } from '../../rules/time'
 import { effectiveVip } from '../../rules/users'
-import { DAILY_FREE, freeRevealsLeft, friendRequestsLeft } from '../contacts/quotas'
-
-// Free refreshes a day by VIP level; reveals and friend requests come from the contact quotas.
-const FREE_REFRESHES: Record<number, number> = { 1: 1, 2: 3, 3: 5, 4: 10 }
+import { DAILY_FREE, DAILY_FREE_REFRESHES, freeRevealsLeft, friendRequestsLeft } from '../contacts/quotas'
+import { freeRefreshesLeft } from '../publishing/props'
 
 /** The day's allowance by VIP level, as the membership screen shows it. */
 export function dailyQuota(vipId: number): DailyQuota {
   const free = DAILY_FREE[vipId] ?? DAILY_FREE[1]
   return {
     today_view: free.reveals,
-    today_refresh: FREE_REFRESHES[vipId] ?? 1,
+    today_refresh: DAILY_FREE_REFRESHES[vipId] ?? DAILY_FREE_REFRESHES[1],
     today_add_friend: free.friendRequests,
   }
 }
@@ -65,10 +63,9 @@ export function userRecord(db: Db, user: UserRow, now: number): UserRecord {
     ),
     my_collect: count(db, 'SELECT COUNT(*) FROM collections WHERE user_id = ?', user.id),
     daily_data: quota,
-    // Refreshes are not counted yet, so the whole free allowance is left.
     today_data: {
       today_view: freeRevealsLeft(db, user, now),
-      today_refresh: quota.today_refresh,
+      today_refresh: freeRefreshesLeft(db, user, now),
       today_add_friend: friendRequestsLeft(db, user, now),
     },
   }

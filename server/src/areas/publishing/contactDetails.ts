@@ -10,7 +10,8 @@ const RULES: readonly { kind: string; pattern: RegExp }[] = [
   { kind: 'QQ号', pattern: /(?:(?<![a-z])qq|扣扣|企鹅)\s*(?:号码|号)?\s*[:：]?\s*[1-9]\d{4,11}(?!\d)/i },
   {
     kind: '微信号',
-    pattern: /(?:微信|薇信|威信|(?<![a-z])(?:weixin|wechat|vx|wx))\s*(?:号)?\s*[:：]?\s*[a-z][-_a-z0-9]{5,19}/i,
+    pattern:
+      /(?:微信|薇信|威信|(?<![a-z])(?:weixin|wechat|vx|wx))\s*(?:号)?\s*[:：]?\s*[a-z][-_a-z0-9]{5,19}/i,
   },
 ]
 

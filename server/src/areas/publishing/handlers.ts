@@ -1,16 +1,15 @@
-import type { HandlerTable } from '../../http/handler'
-import { done, Refusal } from '../../http/handler'
-import type { Params } from '../../http/params'
 import type { SandboxConfig } from '../../config'
 import type { Db } from '../../db/database'
+import { run } from '../../db/statements'
+import { done, Refusal, type HandlerTable } from '../../http/handler'
+import type { Params } from '../../http/params'
 import type { UserRow } from '../../rules/sessions'
-import { listingId, ownListing } from './listingRow'
 import { checkSubmitGap, insertListing, readListingForm, updateListing } from './listingForm'
+import { listingId, ownListing } from './listingRow'
 import { ownListingPage, storedListing } from './ownListings'
 import { pin, propBalance, refreshFree, refreshWithCard } from './props'
 import { submitForReview } from './review'
 import { startTimedRefresh, timedRefreshInfo } from './timedRefresh'
-import { run } from '../../db/statements'
 
 interface CountRule {
   label: string

@@ -45,10 +45,15 @@ export function parseLocalTime(value: string): number {
 }
 
 function choiceOf(property: AttributeProperty, given: unknown): string[] {
-  const values = Array.isArray(given) ? (given as unknown[]) : given === undefined || given === null ? [] : [given]
+  const values = Array.isArray(given)
+    ? (given as unknown[])
+    : given === undefined || given === null
+      ? []
+      : [given]
   const keys: string[] = []
   for (const value of values) {
-    if (typeof value !== 'string' && typeof value !== 'number') throw new Refusal(`${property.name}的选项不正确`)
+    if (typeof value !== 'string' && typeof value !== 'number')
+      throw new Refusal(`${property.name}的选项不正确`)
     const key = String(value).trim()
     if (key !== '' && !keys.includes(key)) keys.push(key)
   }

@@ -66,8 +66,12 @@ function spendOrRefuse(db: Db, listing: ListingRow, kind: CardKind, number: numb
 export function freeRefreshesLeft(db: Db, user: UserRow, now: number): number {
   const allowance = DAILY_FREE_REFRESHES[effectiveVip(user, now)] ?? DAILY_FREE_REFRESHES[1]
   const used =
-    value<number>(db, 'SELECT used FROM free_refresh_usage WHERE user_id = ? AND day = ?', user.id, dayOf(now)) ??
-    0
+    value<number>(
+      db,
+      'SELECT used FROM free_refresh_usage WHERE user_id = ? AND day = ?',
+      user.id,
+      dayOf(now),
+    ) ?? 0
   return Math.max(0, allowance - used)
 }
 

@@ -21,7 +21,10 @@ let board: number
 
 beforeAll(async () => {
   w = await startTestSandbox({ config: { reviewDelayMs: REVIEW_MS } })
-  board = w.sandbox.db.prepare("SELECT id FROM business_attributes WHERE name = 'APP推广'").pluck().get() as number
+  board = w.sandbox.db
+    .prepare("SELECT id FROM business_attributes WHERE name = 'APP推广'")
+    .pluck()
+    .get() as number
 })
 afterAll(async () => {
   await w?.close()
@@ -77,8 +80,7 @@ const noticesOf = (userId: number) =>
   }[]
 const cards = (userId: number, kind: string) =>
   (db().prepare('SELECT count FROM user_props WHERE user_id = ? AND kind = ?').pluck().get(userId, kind) as
-    | number
-    | undefined) ?? 0
+    number | undefined) ?? 0
 
 /** Moves the clock on and lets the sandbox do what fell due. */
 function advance(ms: number): void {
@@ -115,7 +117,16 @@ describe('demo content', () => {
       .all(w.clock.now, w.clock.now) as Record<string, number>[]
     expect(rows).toHaveLength(8)
     for (const row of rows)
-      expect(row).toMatchObject({ n: 7, review: 1, rejected: 1, pinned: 1, pin_ended: 1, down: 1, expired: 1, scheduled: 1 })
+      expect(row).toMatchObject({
+        n: 7,
+        review: 1,
+        rejected: 1,
+        pinned: 1,
+        pin_ended: 1,
+        down: 1,
+        expired: 1,
+        scheduled: 1,
+      })
     const titles = db().prepare('SELECT title FROM listings').pluck().all() as string[]
     expect(new Set(titles).size).toBe(titles.length)
   })
@@ -290,8 +301,12 @@ describe('pins and refreshes', () => {
     expect(await firstOfFeed()).not.toBe(listing)
     expect((await w.post('/user/releases/free-refresh', { id: listing }, token)).code).toBe(200)
     expect(await firstOfFeed()).toBe(listing)
-    expect((await w.post('/user/releases/free-refresh', { id: listing }, token)).msg).toBe('今日免费刷新次数已用完')
-    expect((await w.post('/user/releases/refresh', { id: listing }, token)).msg).toBe('您的刷新卡不足，请先购买')
+    expect((await w.post('/user/releases/free-refresh', { id: listing }, token)).msg).toBe(
+      '今日免费刷新次数已用完',
+    )
+    expect((await w.post('/user/releases/refresh', { id: listing }, token)).msg).toBe(
+      '您的刷新卡不足，请先购买',
+    )
     addProps(db(), id, 'refresh', 1)
     expect((await w.post('/user/releases/refresh', { id: listing }, token)).code).toBe(200)
     expect(cards(id, 'refresh')).toBe(0)
@@ -304,7 +319,9 @@ describe('pins and refreshes', () => {
     expect(await publish(token)).toBeUndefined()
     const listing = lastListing(id)
     addProps(db(), id, 'refresh', 1)
-    expect((await w.post('/user/releases/refresh', { id: listing }, token)).msg).toBe('信息未通过审核，暂不能刷新')
+    expect((await w.post('/user/releases/refresh', { id: listing }, token)).msg).toBe(
+      '信息未通过审核，暂不能刷新',
+    )
     expect((await w.post('/user/releases/down', { id: listing }, token)).code).toBe(200)
     expect((await w.post('/user/releases/up', { id: listing }, token)).msg).toBe('只有通过审核的信息才能上架')
   })
@@ -364,7 +381,13 @@ describe('timed refresh', () => {
     const config = testConfig(dataDir, { now: () => clock.now, reviewDelayMs: REVIEW_MS })
     try {
       let sandbox = await startSandbox(config)
-      const userId = createUser(sandbox.db, { phone: '19900000001', username: '重启测试', passwordHash: 'x', now: clock.now, ...COMPLETE })
+      const userId = createUser(sandbox.db, {
+        phone: '19900000001',
+        username: '重启测试',
+        passwordHash: 'x',
+        now: clock.now,
+        ...COMPLETE,
+      })
       const token = issueToken(sandbox.db, userId, clock.now)
       addProps(sandbox.db, userId, 'refresh', 3)
       const post = async (path: string, body: Record<string, unknown>) =>
@@ -376,10 +399,15 @@ describe('timed refresh', () => {
           })
         ).json()) as { code: number; msg?: string }
       expect((await post('/resource/message-add', form())).code).toBe(200)
-      const first = sandbox.db.prepare('SELECT id FROM listings WHERE user_id = ?').pluck().get(userId) as number
+      const first = sandbox.db
+        .prepare('SELECT id FROM listings WHERE user_id = ?')
+        .pluck()
+        .get(userId) as number
       clock.now += REVIEW_MS
       runDueWork(sandbox.db, clock.now)
-      expect((await post('/user/releases/timed-refresh', { id: first, interval: 15, number: 3 })).code).toBe(200)
+      expect((await post('/user/releases/timed-refresh', { id: first, interval: 15, number: 3 })).code).toBe(
+        200,
+      )
       clock.now += SUBMIT_GAP_MS
       expect((await post('/resource/message-add', form({ attribute_type: board }))).code).toBe(200)
       await sandbox.close()
@@ -387,7 +415,9 @@ describe('timed refresh', () => {
       // Down for an hour: the review fell due, and so did the schedule: its refresh is made once, the missed ones are not made up.
       clock.now += 60 * MINUTE
       sandbox = await startSandbox(config)
-      const states = sandbox.db.prepare('SELECT audit_status FROM listings WHERE user_id = ? ORDER BY id').pluck()
+      const states = sandbox.db
+        .prepare('SELECT audit_status FROM listings WHERE user_id = ? ORDER BY id')
+        .pluck()
       expect(states.all(userId)).toEqual([1, 1])
       const schedule = sandbox.db.prepare('SELECT use_num, next_at FROM timed_refreshes WHERE listing_id = ?')
       expect(schedule.get(first)).toEqual({ use_num: 1, next_at: clock.now + 15 * MINUTE })
@@ -420,7 +450,9 @@ describe('own listings', () => {
     expect((await w.get('/user/releases', { release_time: `${day(0)},${day(-2)}` }, token)).msg).toBe(
       '开始日期不能晚于结束日期',
     )
-    expect((await w.get('/user/releases', { release_time: 'yesterday' }, token)).msg).toBe('发布时间格式不正确')
+    expect((await w.get('/user/releases', { release_time: 'yesterday' }, token)).msg).toBe(
+      '发布时间格式不正确',
+    )
     const record = (await w.get('/user/releases', { type: 2 }, token)).data?.data?.[0]
     expect(record).toMatchObject({
       type: '流量',
@@ -451,7 +483,8 @@ describe('own listings', () => {
     addProps(db(), stranger.id, 'top', 3)
     addProps(db(), stranger.id, 'refresh', 3)
     const body = { ...form(), id: listing, time: 1, interval: 10, number: 1 }
-    const reply = method === 'get' ? await w.get(path, body, stranger.token) : await w.post(path, body, stranger.token)
+    const reply =
+      method === 'get' ? await w.get(path, body, stranger.token) : await w.post(path, body, stranger.token)
     expect(reply).toMatchObject({ code: 400, msg: '信息不存在' })
     expect(listingOf(listing)).toMatchObject({ status: 1, audit_status: 1, top: 0, auto_refresh: 0 })
   })

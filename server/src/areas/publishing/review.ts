@@ -61,7 +61,13 @@ function decide(db: Db, review: Waiting, now: number): void {
     review.listing_id,
   )
   const close = (outcome: Outcome): void =>
-    void run(db, 'UPDATE listing_reviews SET outcome = ?, decided_at = ? WHERE id = ?', outcome, now, review.id)
+    void run(
+      db,
+      'UPDATE listing_reviews SET outcome = ?, decided_at = ? WHERE id = ?',
+      outcome,
+      now,
+      review.id,
+    )
   if (!listing || listing.audit_status !== 0) return close(OUTCOME.replaced)
   const reason = rejectionReason(listing)
   run(

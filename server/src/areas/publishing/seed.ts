@@ -16,8 +16,24 @@ type State = 'pinned' | 'pinEnded' | 'review' | 'rejected' | 'expired' | 'schedu
 const STATES: readonly State[] = ['pinned', 'pinEnded', 'review', 'rejected', 'expired', 'scheduled', 'down']
 
 const TOPICS: Record<1 | 2, readonly string[]> = {
-  1: ['新品APP拉新，长期合作', '手游联运招募渠道', '店铺引流按成交结算', '持牌金融产品获客', '课程招生推广', '本地生活地推拉新', '工具类应用找量'],
-  2: ['信息流资源出售', '短视频达人资源', '社群私域流量合作', '搜索关键词优化', '积分墙任务流量', '公众号矩阵接广告', '直播带货资源'],
+  1: [
+    '新品APP拉新，长期合作',
+    '手游联运招募渠道',
+    '店铺引流按成交结算',
+    '持牌金融产品获客',
+    '课程招生推广',
+    '本地生活地推拉新',
+    '工具类应用找量',
+  ],
+  2: [
+    '信息流资源出售',
+    '短视频达人资源',
+    '社群私域流量合作',
+    '搜索关键词优化',
+    '积分墙任务流量',
+    '公众号矩阵接广告',
+    '直播带货资源',
+  ],
 }
 
 /** Top and refresh cards held, by demo account. */
@@ -96,7 +112,8 @@ export function seedPublishing(db: Db, config: SandboxConfig): void {
           audit_status: approved ? 1 : state === 'review' ? 0 : 2,
           audit_reason: state === 'rejected' ? '详情中含有手机号，联系方式请填写在指定输入框内' : '',
           top: state === 'pinned' ? 1 : state === 'pinEnded' ? 2 : 0,
-          top_end_at: state === 'pinned' ? now + (2 + (n % 3)) * DAY_MS : state === 'pinEnded' ? now - DAY_MS : 0,
+          top_end_at:
+            state === 'pinned' ? now + (2 + (n % 3)) * DAY_MS : state === 'pinEnded' ? now - DAY_MS : 0,
           auto_refresh: state === 'scheduled' ? 1 : 0,
           view_count: approved ? 20 + ((n * 37 + i * 11) % 400) : 0,
           comment_count: approved ? (n + i) % 9 : 0,
@@ -108,7 +125,9 @@ export function seedPublishing(db: Db, config: SandboxConfig): void {
         }).lastInsertRowid,
       )
       attributeProperties(db, board.id).forEach((property, p) => {
-        const picks = property.single ? [property.data[(n + p) % property.data.length]] : property.data.slice(0, 2)
+        const picks = property.single
+          ? [property.data[(n + p) % property.data.length]]
+          : property.data.slice(0, 2)
         for (const option of picks) if (option) addOption.run(id, board.id, property.key, option.key)
       })
       if (state === 'review') review.run(id, user.id, board.id, now - HOUR_MS, now + 20 * HOUR_MS)

@@ -34,7 +34,13 @@ export function timedRefreshInfo(db: Db, listingId: number): TimedRefreshInfo {
     : []
 }
 
-export function startTimedRefresh(db: Db, listing: ListingRow, interval: number, number: number, now: number): void {
+export function startTimedRefresh(
+  db: Db,
+  listing: ListingRow,
+  interval: number,
+  number: number,
+  now: number,
+): void {
   requireOnMarket(listing, '刷新')
   db.transaction(() => {
     if (scheduleOf(db, listing.id)) throw new Refusal('该信息已在自动刷新中')
@@ -78,7 +84,12 @@ function runOne(db: Db, schedule: Schedule, now: number): void {
   const listing = row<ListingRow>(db, 'SELECT * FROM listings WHERE id = ?', schedule.listing_id)
   if (!listing) return
   if (!isOnMarket(listing)) {
-    run(db, 'UPDATE timed_refreshes SET next_at = ? WHERE listing_id = ?', nextAfter(schedule, now), listing.id)
+    run(
+      db,
+      'UPDATE timed_refreshes SET next_at = ? WHERE listing_id = ?',
+      nextAfter(schedule, now),
+      listing.id,
+    )
     return
   }
   if (!spendCards(db, listing, 'refresh', 1, now)) return end(db, schedule, listing.title, 'no_cards', now)

@@ -4,8 +4,9 @@ import { settleDueReviews } from './review'
 import { runDueRefreshes } from './timedRefresh'
 
 // The publishing work the sandbox does by itself: reviews whose delay has passed, timed refreshes whose time
-// has come. Both read the sandbox's clock (`config.now`), so a test moves the clock and calls runDueWork;
-// while the sandbox runs, a timer calls it every second, and once at start for what fell due meanwhile.
+// has come. Both read the sandbox's clock (`config.now`): it runs once at start, for what fell due while the
+// sandbox was down, then every `workPollMs` (a second); with 0, only when a test that moves the clock calls
+// runDueWork.
 
 export const WORK_POLL_MS = 1000
 
@@ -24,7 +25,9 @@ export function startPublishingWork(db: Db, config: SandboxConfig): () => void {
     }
   }
   tick()
-  const timer = setInterval(tick, WORK_POLL_MS)
+  const every = config.workPollMs ?? WORK_POLL_MS
+  if (every <= 0) return () => {}
+  const timer = setInterval(tick, every)
   timer.unref()
   return () => clearInterval(timer)
 }

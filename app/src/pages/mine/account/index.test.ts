@@ -58,8 +58,9 @@ describe('account settings', () => {
     expect(world.paths()).toEqual(['/pages/login/login'])
     expect(world.top<LoginPage>().state.isBack).toBe(false)
     expect(
+      // What the Mine tab loads (its record, its marks, the tab bar's "消息" badge) and the login captcha.
       world.service.calls.filter(
-        (c) => c.key !== 'captcha' && c.key !== 'userInfo' && c.key !== 'unreadFriend',
+        (c) => !['captcha', 'userInfo', 'unreadFriend', 'notifyFriend', 'notifySystem'].includes(c.key),
       ),
     ).toEqual([])
     // Re-connect loop, heartbeats and app shows: none of them connects without a token.

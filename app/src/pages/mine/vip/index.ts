@@ -168,7 +168,8 @@ export default class VipPage extends Page {
     const offer = this.state.levelInfo
     const level = this.state.levelIndex
     const rights: Right[] = []
-    if (level >= 2 && level <= 4) rights.push({ label: `专属${VIP_NAMES[level as 2 | 3 | 4]}VIP标识`, value: '' })
+    if (level >= 2 && level <= 4)
+      rights.push({ label: `专属${VIP_NAMES[level as 2 | 3 | 4]}VIP标识`, value: '' })
     rights.push(
       { label: '每日刷新次数', value: times(offer.refresh_num, '次') },
       { label: '每日添加好友', value: times(offer.add_friend_num, '次') },

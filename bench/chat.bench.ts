@@ -1,0 +1,159 @@
+// Chat screens in Chromium with 4x CPU slow-down: script time of opening a conversation of 2 000 messages
+// beside one of 200 (from its card in the message centre), and of opening the message centre with 500
+// conversations beside 50 (from the tab bar).
+import type { Browser, CDPSession } from 'playwright-core'
+import type { Sandbox } from '../server/src/app'
+import { issueToken } from '../server/src/rules/sessions'
+import { createUser } from '../server/src/rules/users'
+import { launchBrowser, PHONE } from '../e2e/support/browser'
+import { benchSandbox, median } from './support/serve'
+
+const SAMPLES = 3
+const TEXTS = [
+  '您好，合作聊聊[face1]',
+  '好的，方案稍后发您',
+  '日活十万左右[face136]，可以先测试',
+  '收到[face150][face150]',
+]
+
+let nextPhone = 16_000_000_000
+
+function person(sandbox: Sandbox): { id: number; token: string } {
+  const phone = String(nextPhone++)
+  const now = Date.now()
+  const id = createUser(sandbox.db, { phone, username: `压测${phone}`, passwordHash: 'x', now })
+  return { id, token: issueToken(sandbox.db, id, now) }
+}
+
+function befriend(sandbox: Sandbox, a: number, b: number): void {
+  const add = sandbox.db.prepare(
+    'INSERT OR IGNORE INTO friends (user_id, friend_id, created_at) VALUES (?, ?, 0)',
+  )
+  add.run(a, b)
+  add.run(b, a)
+}
+
+/** Two friends with a conversation of `size` messages, a minute apart; answers the viewer's token and the last id. */
+function conversation(sandbox: Sandbox, size: number): { token: string; lastId: number } {
+  const [me, peer] = [person(sandbox), person(sandbox)]
+  befriend(sandbox, me.id, peer.id)
+  const insert = sandbox.db.prepare(
+    'INSERT INTO chat_messages (from_user_id, to_user_id, content, is_read, created_at) VALUES (?, ?, ?, 1, ?)',
+  )
+  const start = Date.now() - size * 60_000
+  let lastId = 0
+  sandbox.db.transaction(() => {
+    for (let i = 0; i < size; i++) {
+      const [from, to] = i % 2 ? [peer.id, me.id] : [me.id, peer.id]
+      lastId = Number(insert.run(from, to, TEXTS[i % TEXTS.length], start + i * 60_000).lastInsertRowid)
+    }
+  })()
+  return { token: me.token, lastId }
+}
+
+/** A viewer with one message from each of `size` friends. */
+function centre(sandbox: Sandbox, size: number): string {
+  const me = person(sandbox)
+  const insert = sandbox.db.prepare(
+    'INSERT INTO chat_messages (from_user_id, to_user_id, content, is_read, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  sandbox.db.transaction(() => {
+    for (let i = 0; i < size; i++) {
+      const peer = person(sandbox)
+      befriend(sandbox, me.id, peer.id)
+      insert.run(peer.id, me.id, TEXTS[i % TEXTS.length], i % 3 ? 1 : 0, Date.now() - i * 60_000)
+    }
+  })()
+  return me.token
+}
+
+/**
+ * Script time (and time on the clock) of one step inside the running app: from a tap on `tap` (the app
+ * loaded at `url` and settled) until `ready` is drawn; medians of the samples.
+ */
+async function stepMs(
+  browser: Browser,
+  url: string,
+  token: string,
+  tap: string,
+  ready: string,
+): Promise<{ script: number; wall: number }> {
+  const times: number[] = []
+  const walls: number[] = []
+  for (let run = 0; run < SAMPLES; run++) {
+    const context = await browser.newContext(PHONE)
+    await context.addInitScript((t) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('loginSign', 'true')
+    }, token)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(url)
+    await page.waitForSelector(tap, { timeout: 60_000 })
+    await page.waitForTimeout(1000)
+    const before = await scriptMs(cdp)
+    const t0 = performance.now()
+    await page.locator(tap).first().click()
+    await page.waitForSelector(ready, { timeout: 60_000 })
+    // Let the frame that draws the list finish.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
+    times.push((await scriptMs(cdp)) - before)
+    walls.push(performance.now() - t0)
+    await context.close()
+  }
+  return { script: median(times), wall: median(walls) }
+}
+
+async function scriptMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[]
+  }
+  return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000
+}
+
+export default async function run(): Promise<void> {
+  const sandbox = await benchSandbox()
+  const browser = await launchBrowser()
+  try {
+    const fmt = (m: { script: number; wall: number }): string =>
+      `${m.script.toFixed(0)} ms (${m.wall.toFixed(0)} ms on the clock)`
+    // The conversation opens from its card in the message centre; ready once its last message is drawn.
+    const chat = async (size: number) => {
+      const { token, lastId } = conversation(sandbox, size)
+      return stepMs(
+        browser,
+        `${sandbox.url}/#/pages/notice/index`,
+        token,
+        'article.centre__card',
+        `[data-anchor="msg_${lastId}"]`,
+      )
+    }
+    const [one, small, large] = [await chat(1), await chat(200), await chat(2000)]
+    console.log(`open a conversation from the message centre, script time, median of ${SAMPLES}:`)
+    console.log(`  1 message ${fmt(one)}, 200 messages ${fmt(small)}, 2000 messages ${fmt(large)}`)
+    console.log(
+      `  ratio 2000 / 200: script ${(large.script / small.script).toFixed(2)}x, clock ${(large.wall / small.wall).toFixed(2)}x (target: at most 10x)`,
+    )
+    // The centre opens from the tab bar; ready once its last card is drawn.
+    const list = (size: number) =>
+      stepMs(
+        browser,
+        `${sandbox.url}/#/pages/home/index`,
+        centre(sandbox, size),
+        '.tabbar__item:nth-child(4)',
+        `article.centre__card:nth-of-type(${size})`,
+      )
+    const [few, many] = [await list(50), await list(500)]
+    console.log(
+      `open the message centre from the tab bar: 50 conversations ${fmt(few)}, 500 conversations ${fmt(many)}`,
+    )
+    console.log(
+      `  ratio 500 / 50: script ${(many.script / few.script).toFixed(2)}x, clock ${(many.wall / few.wall).toFixed(2)}x`,
+    )
+  } finally {
+    await browser.close()
+    await sandbox.dispose()
+  }
+}
