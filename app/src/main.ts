@@ -76,7 +76,8 @@ async function start(native?: typeof import('./platform/native')): Promise<void>
   if (first === ENTRY_PAGE) void loadPage(findPage(HOME_PAGE)!).catch(() => {})
   // The linked page's code first, so that it and the home page come on screen together.
   await Promise.all(rest.map((url) => loadPage(findPage(parseAddress(url).path)!).catch(() => {})))
-  await stack.reset(first)
+  // The page beneath a linked page loads once back reveals it, so it takes nothing from the linked page's start.
+  await stack.reset(first, { beneathLink: rest.length > 0 })
   for (const url of rest) await stack.open(url)
   if (!native) hooks.changed = bindHistory(stack)
   platform.lifecycle.onUrlOpen((url) => void openLink(stack, url))

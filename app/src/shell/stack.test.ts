@@ -109,6 +109,20 @@ describe('page stack', () => {
     expect(world.paths()).toEqual(['/pages/mine/index'])
   })
 
+  it('loads the page beneath a linked page only when back reveals it', async () => {
+    const world = await probeWorld()
+    await world.stack.reset('/pages/home/index', { beneathLink: true })
+    await world.stack.open('/pages/find/info?infoId=3.html')
+    expect(Probe.log).toEqual(['load /pages/find/info {"infoId":"3.html"}', 'show /pages/find/info'])
+    await world.stack.back()
+    expect(Probe.log.slice(2)).toEqual([
+      'unload /pages/find/info',
+      'load /pages/home/index {}',
+      'show /pages/home/index',
+    ])
+    expect(world.paths()).toEqual(['/pages/home/index'])
+  })
+
   it('leaves the app on back from a tab page, and goes home from any other lone page', async () => {
     const world = await probeWorld()
     await world.stack.reset('/pages/mine/collection')

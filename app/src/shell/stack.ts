@@ -49,6 +49,8 @@ export interface StackEntry {
   closed: boolean
   /** Set while the page unloads because another replaces it or the stack is reset: it may not navigate then. */
   displaced?: boolean
+  /** Put beneath a page opened from a link: it loads when it first comes on top, not while covered. */
+  loadsWhenShown?: boolean
   readonly cleanups: (() => void)[]
 }
 
@@ -85,8 +87,10 @@ export class PageStack {
     return this.enqueue('replace', url)
   }
 
-  reset(url: string): Promise<void> {
-    return this.enqueue('reset', url)
+  /** With `beneathLink`, the page waits to load until it comes on top (a linked page opens over it at once). */
+  reset(url: string, options: { beneathLink?: boolean } = {}): Promise<void> {
+    this.queue = this.queue.then(() => this.run('reset', url, options.beneathLink))
+    return this.queue
   }
 
   /** Closes the top page; on the only page the app is left (the entry page) or the home page opens. */
@@ -94,6 +98,7 @@ export class PageStack {
     this.queue = this.queue.then(() => {
       if (this.entries.length > 1) {
         this.close(this.entries.pop()!)
+        this.loadIfHeldBack(this.top)
         this.call(this.top, 'onShow')
         this.hooks.changed?.(this.top)
       } else if (this.top && this.top.def.path !== HOME_PAGE && this.top.def.tab === undefined) {
@@ -115,6 +120,7 @@ export class PageStack {
   resume(entry: StackEntry): void {
     if (entry.closed || !entry.frame.waiting) return
     entry.frame.waiting = false
+    if (entry.loadsWhenShown) return
     this.call(entry, 'onLoad', entry.query)
     if (entry === this.top) this.call(entry, 'onShow')
   }
@@ -166,7 +172,13 @@ export class PageStack {
     return this.queue
   }
 
-  private async run(op: Op, url: string): Promise<void> {
+  private loadIfHeldBack(entry: StackEntry | undefined): void {
+    if (!entry?.loadsWhenShown) return
+    entry.loadsWhenShown = false
+    this.call(entry, 'onLoad', entry.query)
+  }
+
+  private async run(op: Op, url: string, beneathLink = false): Promise<void> {
     const { path, query } = parseAddress(url)
     const def = findPage(path)
     if (!def) {
@@ -190,6 +202,10 @@ export class PageStack {
     if (op === 'reset') while (this.entries.length) this.close(this.entries.pop()!, true)
     const entry = this.create(def, url, query, loaded)
     this.entries.push(entry)
+    if (beneathLink) {
+      entry.loadsWhenShown = true
+      return
+    }
     this.call(entry, 'onLoad', query)
     this.call(entry, 'onShow')
     this.hooks.changed?.(entry)
@@ -325,7 +341,7 @@ export class PageStack {
   /** A waiting page has not loaded: it hears of nothing until it does. */
   private call(entry: StackEntry | undefined, hook: keyof Page, ...args: unknown[]): void {
     const fn = entry?.model[hook] as ((...a: unknown[]) => unknown) | undefined
-    if (!entry || typeof fn !== 'function' || entry.frame.waiting) return
+    if (!entry || typeof fn !== 'function' || entry.frame.waiting || entry.loadsWhenShown) return
     this.guarded(entry, hook, () => fn.apply(entry.model, args))
   }
 
