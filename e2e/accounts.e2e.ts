@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startE2E, type E2E } from './support/sandbox'
+import { shot, top } from './support/steps'
 
 let e2e: E2E
 
@@ -10,12 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await e2e?.close()
 })
-
-const SHOTS = process.env.E2E_SHOTS
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 /** Waits for the next captcha the page fetches and answers it through the test hook. */
 async function nextCaptcha(page: Page, refresh: () => Promise<void>): Promise<string> {
@@ -28,8 +23,6 @@ async function nextCaptcha(page: Page, refresh: () => Promise<void>): Promise<st
   const body = (await response?.json()) as { data: { key: string } }
   return e2e.captchaAnswer(body.data.key)
 }
-
-const top = (page: Page) => page.locator('.page-frame:visible')
 
 describe('accounts in a phone browser', () => {
   it('registers, signs in, sees the Mine card and signs out to the login page alone', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { startE2E, type E2E } from './support/sandbox'
+import { at, shot, top } from './support/steps'
 
 let e2e: E2E
 
@@ -10,15 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await e2e?.close()
 })
-
-const SHOTS = process.env.E2E_SHOTS
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-const top = (page: Page) => page.locator('.page-frame:visible')
-const at = (page: Page, path: string) => page.waitForFunction((p) => location.hash.startsWith(`#${p}`), path)
 
 describe('articles, agreements, help and about us in a phone browser', () => {
   it('opens the user agreement from the login page', async () => {

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PHONE } from './support/browser'
 import { startE2E, type E2E } from './support/sandbox'
+import { top } from './support/steps'
 
 let e2e: E2E
 let listing = 0
@@ -17,7 +18,6 @@ afterAll(async () => {
 
 const HOME = '/pages/home/index'
 const INFO = '/pages/find/info'
-const top = (page: Page) => page.locator('.page-frame:visible')
 const framePaths = (page: Page) =>
   page.$$eval('.page-frame', (frames) => frames.map((f) => f.getAttribute('data-path')))
 

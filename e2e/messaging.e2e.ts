@@ -1,7 +1,6 @@
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { issueToken } from '../server/src/rules/sessions'
-import { PHONE } from './support/browser'
+import { signedInContext, userIdOf } from './support/pages'
 import { startE2E, type E2E } from './support/sandbox'
 
 let e2e: E2E
@@ -19,26 +18,9 @@ const B_PHONE = '13800000004'
 const CHAT = '.page-frame[data-path="/pages/mine/friendManage/send"]'
 const CENTRE = '.page-frame[data-path="/pages/notice/index"]'
 
-const idOf = (phone: string): number =>
-  e2e.sandbox.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
-
-/**
- * A phone already signed in as the demo account, its session in the device store before the app starts, on
- * the page given.
- */
+/** A phone already signed in as the demo account, on the page given. */
 async function signedInPhone(phone: string, path: string): Promise<{ context: BrowserContext; page: Page }> {
-  const id = idOf(phone)
-  const token = issueToken(e2e.sandbox.db, id, Date.now())
-  const context = await e2e.browser.newContext({ ...PHONE, locale: 'zh-CN' })
-  await context.addInitScript(
-    ([t, u]) => {
-      if (localStorage.getItem('token')) return
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('userId', JSON.stringify(u))
-      localStorage.setItem('loginSign', 'true')
-    },
-    [token, id] as const,
-  )
+  const context = await signedInContext(e2e, userIdOf(e2e.sandbox.db, phone))
   const page = await context.newPage()
   await page.goto(`${e2e.url}/#${path}`)
   return { context, page }
@@ -104,7 +86,7 @@ const chatsFrom = (from: number, to: number): string[] =>
 
 describe('chat between two friends', () => {
   it('A writes from B’s listing, B sees it unread and answers; messages written offline arrive once, in order', async () => {
-    const [aId, bId] = [idOf(A_PHONE), idOf(B_PHONE)]
+    const [aId, bId] = [userIdOf(e2e.sandbox.db, A_PHONE), userIdOf(e2e.sandbox.db, B_PHONE)]
     const listing = e2e.sandbox.db
       .prepare('SELECT id FROM listings WHERE user_id = ? AND status = 1 AND audit_status = 1 LIMIT 1')
       .pluck()

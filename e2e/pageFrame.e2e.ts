@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PHONE } from './support/browser'
 import { startE2E, type E2E } from './support/sandbox'
+import { top } from './support/steps'
 
 // What the page frame and its feedback do with real touches and scrolling. The service's answers are shaped
 // per test (an empty list, an endless feed, a load that hangs), so only the frame's behaviour is under test.
@@ -14,8 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await e2e?.close()
 })
-
-const top = (page: Page) => page.locator('.page-frame:visible')
 
 /** Answers the operation at `path` (under /api) with `answer`, and counts its calls by their query. */
 async function answer(page: Page, path: string, reply: (url: URL) => unknown): Promise<URL[]> {

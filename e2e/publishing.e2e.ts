@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from '../server/src/rules/sessions'
 import { startE2E, type E2E } from './support/sandbox'
+import { shot } from './support/steps'
 
 let e2e: E2E
 
@@ -14,8 +15,6 @@ afterAll(async () => {
 
 // The first demo account: a complete profile, three top cards.
 const PHONE = '13800000001'
-const SHOTS = process.env.E2E_SHOTS
-
 const frame = (path: string): string => `.page-frame[data-path="${path}"]`
 const SUBMIT = frame('/pages/publish/submit')
 const MY_PUBLISH = frame('/pages/mine/myPublish/index')
@@ -23,10 +22,6 @@ const EDIT = frame('/pages/mine/myPublish/edit')
 
 const toast = (page: Page, text: string) =>
   page.locator('.van-toast__text', { hasText: text }).waitFor({ state: 'visible' })
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 /** A phone signed in as the demo account, through the session entries the login page would store. */
 async function signedInPhone(): Promise<{ context: BrowserContext; page: Page; userId: number }> {

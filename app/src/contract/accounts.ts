@@ -67,18 +67,14 @@ export interface DailyQuota {
   today_add_friend: number
 }
 
-/** The signed-in user's own record (`userInfo`): profile, company, badges, counters and quotas. */
-export interface UserRecord {
+/** The profile, company and verification fields, stored and answered under the same names. */
+export interface ProfileFields {
   id: number
   phone: string
   username: string
   avatar: string
-  /** The VIP level in force: 1 ordinary, 2 weekly, 3 quarterly, 4 yearly. */
   vip_id: number
-  /** "YYYY-MM-DD HH:MM" while a membership runs, else "". */
-  vip_expiration_time: string
   invite_code: string
-  coin: number
   name: string
   position: string
   department: string
@@ -100,6 +96,15 @@ export interface UserRecord {
   enterprise_certification: number
   ban: number
   ban_end_time: string
+}
+
+/** The signed-in user's own record (`userInfo`): profile, company, badges, counters and quotas. */
+export interface UserRecord extends ProfileFields {
+  /** The VIP level in force: 1 ordinary, 2 weekly, 3 quarterly, 4 yearly. */
+  vip_id: number
+  /** "YYYY-MM-DD HH:MM" while a membership runs, else "". */
+  vip_expiration_time: string
+  coin: number
   /** 1 when the career information is complete. */
   complete_status: Flag
   my_release: number

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { precompressDir } from '../../../scripts/vite-precompress'
 import { OFFLINE_SHELL } from '../../../scripts/vite-pwa'
 import { startSandbox, type Sandbox } from '../app'
-import { DEFAULT_DEMO_PASSWORD } from '../config'
+import { testConfig } from '../testing/sandbox'
 
 // The files of a build the service worker's update depends on, laid out as the build writes them.
 const WORKER = `importScripts('./workbox-1a2b3c4d.js');${'/* precache list */'.repeat(100)}`
@@ -28,20 +28,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'icons/icon-192.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
   writeFileSync(join(dist, 'assets/start-Ab12Cd34.js'), 'export {}'.repeat(200))
   await precompressDir(dist)
-  sandbox = await startSandbox(
-    {
-      host: '127.0.0.1',
-      port: 0,
-      socketPort: 0,
-      dataDir: join(root, 'data'),
-      distDir: dist,
-      testHooks: false,
-      demoPassword: DEFAULT_DEMO_PASSWORD,
-      now: () => Date.now(),
-      log: () => {},
-    },
-    {},
-  )
+  sandbox = await startSandbox(testConfig(join(root, 'data'), { distDir: dist, now: () => Date.now() }), {})
 })
 
 afterAll(async () => {

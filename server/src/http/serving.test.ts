@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { writePictureVariants } from '../../../scripts/vite-pictures'
 import { precompressDir } from '../../../scripts/vite-precompress'
 import { startSandbox, type Sandbox } from '../app'
-import { DEFAULT_DEMO_PASSWORD } from '../config'
+import { testConfig } from '../testing/sandbox'
 import type { HandlerTable } from './handler'
 import { storeUpload } from './pictures'
 
@@ -49,17 +49,7 @@ beforeAll(async () => {
   await precompressDir(dist)
   await writePictureVariants(join(dist, 'static'))
   sandbox = await startSandbox(
-    {
-      host: '127.0.0.1',
-      port: 0,
-      socketPort: 0,
-      dataDir: join(root, 'data'),
-      distDir: dist,
-      testHooks: false,
-      demoPassword: DEFAULT_DEMO_PASSWORD,
-      now: () => Date.now(),
-      log: () => {},
-    },
+    testConfig(join(root, 'data'), { distDir: dist, now: () => Date.now() }),
     handlers,
   )
 })

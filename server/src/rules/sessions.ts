@@ -1,42 +1,16 @@
 import { createHash, randomBytes } from 'node:crypto'
+import type { ProfileFields } from '../../../app/src/contract'
 import type { Db } from '../db/database'
 import { row, run } from '../db/statements'
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
 
 /** A row of `users`, every column. */
-export interface UserRow {
-  id: number
-  phone: string
-  username: string
+export interface UserRow extends ProfileFields {
   password_hash: string
-  avatar: string
-  vip_id: number
   vip_expire_at: number
-  invite_code: string
   inviter_id: number | null
   coins: number
-  name: string
-  position: string
-  department: string
-  wechat: string
-  qq: string
-  email: string
-  company_avatar: string
-  company_name: string
-  company_brand: string
-  company_scale_id: number
-  company_scale: string
-  company_industry_id: number
-  company_industry: string
-  company_address_id: number
-  company_address: string
-  company_desc: string
-  real_name_status: number
-  professional_certification: number
-  enterprise_certification: number
-  ban: number
-  ban_end_time: string
   created_at: number
 }
 
