@@ -23,8 +23,11 @@ function vantByComponent(): ComponentResolver {
     type: 'component',
     resolve(name) {
       const found = typeof vant.resolve === 'function' ? vant.resolve(name) : undefined
-      if (!found || typeof found === 'string' || found.from !== 'vant/es' || !name.startsWith('Van')) return found
-      const folder = name.slice(3).replace(/([A-Z])/g, (c, _u, at: number) => (at ? '-' : '') + c.toLowerCase())
+      if (!found || typeof found === 'string' || found.from !== 'vant/es' || !name.startsWith('Van'))
+        return found
+      const folder = name
+        .slice(3)
+        .replace(/([A-Z])/g, (c, _u, at: number) => (at ? '-' : '') + c.toLowerCase())
       return { ...found, from: `vant/es/${folder}` }
     },
   }
