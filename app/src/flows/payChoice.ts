@@ -17,9 +17,10 @@ import { Latest } from './latest'
 /** 1 Alipay, 2 WeChat. */
 export type PayMethod = 1 | 2
 
-export const PAY_METHODS: readonly { value: PayMethod; label: string }[] = [
-  { value: 1, label: '支付宝' },
-  { value: 2, label: '微信支付' },
+/** `mark` is the one character on the method's logo. */
+export const PAY_METHODS: readonly { value: PayMethod; label: string; mark: string }[] = [
+  { value: 1, label: '支付宝', mark: '支' },
+  { value: 2, label: '微信支付', mark: '微' },
 ]
 
 export const AGREE_FIRST_TEXT = '请阅读并同意相关协议'

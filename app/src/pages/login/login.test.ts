@@ -69,6 +69,19 @@ describe('load', () => {
   })
 })
 
+describe('foot agreement', () => {
+  it.each([
+    ['sign-in tab, window as laid out', '/pages/login/login', 800, true],
+    ['sign-in tab, keyboard up', '/pages/login/login', 500, false],
+    ['registration tab', '/pages/login/login?pageType=2', 800, false],
+  ])('%s: shown %s', async (_case, url, height, shown) => {
+    const page = await open(url)
+    page.layoutHeight(800)
+    page.windowResized(height)
+    expect(page.showsFootAgreement).toBe(shown)
+  })
+})
+
 describe('login tab', () => {
   it.each(
     checkOrder<Record<string, string>>([

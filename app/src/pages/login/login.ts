@@ -10,11 +10,17 @@ import { HOME_PAGE } from '@/shell/registry'
 export const IMPROVE_PAGE = '/pages/mine/improve'
 const LOGIN_TAB = 1
 const REGISTER_TAB = 2
+type LoginTab = typeof LOGIN_TAB | typeof REGISTER_TAB
+
+export const LOGIN_TABS: readonly { type: LoginTab; text: string }[] = [
+  { type: LOGIN_TAB, text: '登录' },
+  { type: REGISTER_TAB, text: '注册' },
+]
 
 /** Sign in with number, password and captcha, or create an account with an SMS code. */
 export default class LoginPage extends Page<{ pageType?: string; isBack?: string; invite_code?: string }> {
   readonly state = reactive({
-    pageType: LOGIN_TAB as 1 | 2,
+    pageType: LOGIN_TAB as LoginTab,
     agreeLoginSign: false,
     agreeSign: false,
     regSuccessSign: false,
@@ -69,15 +75,24 @@ export default class LoginPage extends Page<{ pageType?: string; isBack?: string
     this.ctx.nav.back()
   }
 
-  changeType(type: 1 | 2): void {
+  changeType(type: LoginTab): void {
     this.state.regSuccessSign = false
     this.state.pageType = type
     this.countdown.reset()
     void this.captcha.getCaptcha()
   }
 
+  get signingIn(): boolean {
+    return this.state.pageType === LOGIN_TAB
+  }
+
+  /** The sign-in agreement sits at the foot of the page, out of the way while the keyboard is up. */
+  get showsFootAgreement(): boolean {
+    return this.signingIn && !this.state.hidePoSign
+  }
+
   toggleAgree(): void {
-    if (this.state.pageType === LOGIN_TAB) this.state.agreeLoginSign = !this.state.agreeLoginSign
+    if (this.signingIn) this.state.agreeLoginSign = !this.state.agreeLoginSign
     else this.state.agreeSign = !this.state.agreeSign
   }
 
@@ -94,7 +109,7 @@ export default class LoginPage extends Page<{ pageType?: string; isBack?: string
   }
 
   async handleClick(): Promise<void> {
-    if (this.state.pageType === LOGIN_TAB) {
+    if (this.signingIn) {
       if (this.loginForm.check()) await this.goLogin()
     } else if (this.registerForm.check()) await this.goRegister()
   }

@@ -135,6 +135,11 @@ export default class ImprovePage extends Page {
     return this.groupOf(this.state.selectType)
   }
 
+  /** Company size is one flat list; industry and location pick a parent first. */
+  get activeTwoLevel(): boolean {
+    return this.state.selectType !== 2
+  }
+
   get selectTitle(): string {
     return SELECT_TITLES[this.state.selectType]
   }

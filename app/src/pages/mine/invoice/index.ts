@@ -5,9 +5,9 @@ import type { InvoiceType } from '@/contract'
 export const INVOICE_LIST_PAGE = '/pages/mine/invoice/list'
 export const INVOICE_SELECT_PAGE = '/pages/mine/invoice/select'
 
-export const INVOICE_KINDS: readonly { type: InvoiceType; name: string; title: string }[] = [
-  { type: 1, name: '开企业', title: '开企业发票' },
-  { type: 2, name: '开个人', title: '开个人发票' },
+export const INVOICE_KINDS: readonly { type: InvoiceType; name: string; title: string; icon: string }[] = [
+  { type: 1, name: '开企业', title: '开企业发票', icon: 'shop-o' },
+  { type: 2, name: '开个人', title: '开个人发票', icon: 'user-o' },
 ]
 
 export const INVOICE_TIPS: readonly string[] = [
