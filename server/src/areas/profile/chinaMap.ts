@@ -1,11 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
+import { readFileSync } from 'node:fs'
 
-// China's map as the charting package ships it: one file per province whose features are its cities (or, for
-// the municipalities and the special administrative regions, their districts), with outlines and a centre
-// point; and one file of every city's centre. Outlines are compressed: each ring a string of zig-zag encoded
-// deltas from its offset, in 1/1024 degree.
+// China's map as the charting package ships it (Apache-2.0; the part read here is kept in map/, written by
+// scripts/extract-china-map.ts): per province file its cities (or, for the municipalities and the special
+// administrative regions, their districts) with outlines and a centre point; and every city's centre.
+// Outlines are compressed as the package compresses them: each ring a string of zig-zag encoded deltas from
+// its offset, in 1/scale degree.
 
 /** Longitude, latitude in degrees. */
 export type Point = readonly [number, number]
@@ -24,21 +23,36 @@ export interface MapFeature {
   outlines: Outline[]
 }
 
-interface RawFeature {
-  id?: string
-  properties: { name?: string; cp?: [number, number]; longitude?: number; latitude?: number }
-  geometry?: { type: string; coordinates: unknown; encodeOffsets?: unknown }
+/** A ring as stored: encoded deltas, or plain [x, y] pairs in a file that is not encoded. */
+type StoredRing = string | [number, number][]
+
+/** A feature of the stored map; only the province files' features carry outlines. */
+export interface StoredFeature {
+  code: string
+  name: string
+  point: Point | null
+  /** Each polygon's rings, the outer one first. */
+  polygons?: StoredRing[][]
+  /** The start of each encoded ring, by polygon and ring. */
+  offsets?: [number, number][][]
 }
 
-interface RawMap {
-  UTF8Encoding?: boolean
-  UTF8Scale?: number
-  features: RawFeature[]
+export interface MapFile {
+  encoded: boolean
+  scale: number
+  features: StoredFeature[]
 }
 
-const MAP_DIR = dirname(createRequire(import.meta.url).resolve('echarts/map/json/china-cities.json'))
+export interface ChinaMapData {
+  /** One file per province, in the order of the package's file names. */
+  provinces: MapFile[]
+  cityCentres: StoredFeature[]
+}
 
-const read = (file: string): RawMap => JSON.parse(readFileSync(file, 'utf8')) as RawMap
+const DATA_FILE = new URL('map/china.json', import.meta.url)
+
+let data: ChinaMapData | undefined
+const mapData = (): ChinaMapData => (data ??= JSON.parse(readFileSync(DATA_FILE, 'utf8')) as ChinaMapData)
 
 function decodeRing(text: string, [x0, y0]: [number, number], scale: number): Float64Array {
   const ring = new Float64Array(text.length)
@@ -69,20 +83,12 @@ function outline(rings: Float64Array[]): Outline {
   return { rings, box: [minX, minY, maxX, maxY] }
 }
 
-function outlines(map: RawMap, geometry: RawFeature['geometry']): Outline[] {
-  if (!geometry) return []
-  const scale = map.UTF8Scale ?? 1024
-  // A Polygon is one outline; a MultiPolygon a list of them, each a list of rings.
-  const polygons = (
-    geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates
-  ) as unknown[][]
-  const offsets = (geometry.type === 'Polygon' ? [geometry.encodeOffsets] : geometry.encodeOffsets) as
-    [number, number][][] | undefined
+function outlines(file: MapFile, { polygons = [], offsets }: StoredFeature): Outline[] {
   return polygons
     .map((rings, p) =>
       rings.map((ring, r) =>
-        map.UTF8Encoding && offsets
-          ? decodeRing(ring as string, offsets[p][r], scale)
+        file.encoded && offsets
+          ? decodeRing(ring as string, offsets[p][r], file.scale)
           : plainRing(ring as [number, number][]),
       ),
     )
@@ -90,24 +96,14 @@ function outlines(map: RawMap, geometry: RawFeature['geometry']): Outline[] {
     .map(outline)
 }
 
-function features(map: RawMap, withOutlines: boolean): MapFeature[] {
-  return map.features.map((f) => {
-    const { name = '', cp, longitude, latitude } = f.properties
-    const point: Point | undefined =
-      cp ?? (longitude !== undefined && latitude !== undefined ? [longitude, latitude] : undefined)
-    return { code: f.id ?? '', name, point, outlines: withOutlines ? outlines(map, f.geometry) : [] }
-  })
+function feature(file: MapFile | undefined, stored: StoredFeature): MapFeature {
+  const { code, name, point } = stored
+  return { code, name, point: point ?? undefined, outlines: file ? outlines(file, stored) : [] }
 }
 
 /** The features of every province file, each list in one file's order. */
-export function provinceFeatures(): MapFeature[][] {
-  const dir = join(MAP_DIR, 'province')
-  return readdirSync(dir)
-    .filter((file) => file.endsWith('.json'))
-    .sort()
-    .map((file) => features(read(join(dir, file)), true))
-}
+export const provinceFeatures = (): MapFeature[][] =>
+  mapData().provinces.map((file) => file.features.map((f) => feature(file, f)))
 
 /** Every city's centre point, without outlines. */
-export const cityCentreFeatures = (): MapFeature[] =>
-  features(read(join(MAP_DIR, 'china-cities.json')), false)
+export const cityCentreFeatures = (): MapFeature[] => mapData().cityCentres.map((f) => feature(undefined, f))

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestSandbox, type TestSandbox } from '../../testing/sandbox'
 import { CHOOSABLE } from './choices'
+import recorded from './city.answers.json'
 import { cityAt, cityCentre } from './cityLocator'
 
 let w: TestSandbox
@@ -77,5 +78,17 @@ describe('city', () => {
       })
       .filter(({ name, found }) => found === undefined || CHOOSABLE.city.get(found) !== name)
     expect(wrong).toEqual([])
+  })
+
+  // Recorded when the map was still read from the charting package itself: the kept copy must answer alike.
+  it('answers a half-degree grid over China and places every centre as the package map did', () => {
+    const { west, south, step, columns } = recorded
+    const answers = recorded.cities.map((_, i) => {
+      const point = [west + (i % columns) * step, south + Math.floor(i / columns) * step] as const
+      return cityAt(point) ?? 0
+    })
+    expect(answers).toEqual(recorded.cities)
+    const centres = Object.fromEntries([...CHOOSABLE.city.keys()].map((id) => [id, cityCentre(id) ?? null]))
+    expect(centres).toEqual(recorded.centres)
   })
 })
