@@ -1,4 +1,5 @@
 import { Refusal } from './handler'
+import { wholeNumberOf } from './wholeNumber'
 
 /** A call's parameters, values not checked yet. */
 export type Params = Readonly<Record<string, unknown>>
@@ -50,13 +51,14 @@ export function int(params: Params, key: string, rule: IntRule): number {
     }
     return rule.fallback
   }
+  const negative = rule.min === undefined || rule.min < 0
   const n =
     typeof value === 'number'
       ? value
-      : typeof value === 'string' && /^-?\d+$/.test(value.trim())
-        ? Number(value)
+      : typeof value === 'string'
+        ? wholeNumberOf(value.trim(), { negative })
         : NaN
-  if (!Number.isSafeInteger(n)) throw new Refusal(`${rule.label}格式不正确`)
+  if (n === undefined || !Number.isSafeInteger(n)) throw new Refusal(`${rule.label}格式不正确`)
   if ((rule.min !== undefined && n < rule.min) || (rule.max !== undefined && n > rule.max))
     throw new Refusal(`${rule.label}超出范围`)
   return n

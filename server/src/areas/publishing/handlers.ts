@@ -3,6 +3,7 @@ import type { Db } from '../../db/database'
 import { run } from '../../db/statements'
 import { done, Refusal, type HandlerTable } from '../../http/handler'
 import type { Params } from '../../http/params'
+import { wholeNumberOf } from '../../http/wholeNumber'
 import type { UserRow } from '../../rules/sessions'
 import { checkSubmitGap, insertListing, readListingForm, updateListing } from './listingForm'
 import { listingId, ownListing } from './listingRow'
@@ -23,8 +24,9 @@ function wholeCount(params: Params, key: string, rule: CountRule): number {
   const given = params[key]
   const value = typeof given === 'number' ? String(given) : typeof given === 'string' ? given.trim() : ''
   if (value === '') throw new Refusal(`请输入${rule.label}`)
-  const n = Number(value)
-  if (!Number.isFinite(n)) throw new Refusal(`${rule.label}格式不正确`)
+  const n = typeof given === 'number' ? given : wholeNumberOf(value, { negative: rule.min < 0 })
+  if (n === undefined && /^[0-9]+\.[0-9]+$/.test(value)) throw new Refusal(`${rule.label}须为整数`)
+  if (n === undefined || !Number.isFinite(n)) throw new Refusal(`${rule.label}格式不正确`)
   if (!Number.isInteger(n)) throw new Refusal(`${rule.label}须为整数`)
   if (n < rule.min) throw new Refusal(`${rule.label}至少为${rule.min}${rule.unit}`)
   if (n > rule.max) throw new Refusal(`${rule.label}不能超过${rule.max}${rule.unit}`)

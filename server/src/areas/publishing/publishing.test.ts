@@ -258,6 +258,9 @@ describe('pins and refreshes', () => {
     expect((await top('0')).msg).toBe('置顶天数至少为1天')
     expect((await top('1.5')).msg).toBe('置顶天数须为整数')
     expect((await top('')).msg).toBe('请输入置顶天数')
+    // Only decimal digits are a number of days: no hexadecimal, exponent or other spellings.
+    for (const spelled of ['0x2', '2e0', '+2', '0b10', '２']) expect((await top(spelled)).code).toBe(400)
+    expect(cards(id, 'top')).toBe(5)
     expect((await top('2')).code).toBe(200)
     const start = w.clock.now
     expect(listingOf(listing)).toMatchObject({ top: 1, top_end_at: start + 2 * DAY })
