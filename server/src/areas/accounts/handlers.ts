@@ -1,9 +1,9 @@
 import type { Db } from '../../db/database'
-import { row, run, value } from '../../db/statements'
+import { row, value } from '../../db/statements'
 import { done, Refusal, Reply, type HandlerTable } from '../../http/handler'
 import { text, type Params } from '../../http/params'
 import { hashPassword, verifyPassword } from '../../rules/passwords'
-import { endSessions, issueToken } from '../../rules/sessions'
+import { issueToken, setPassword } from '../../rules/sessions'
 import { createUser } from '../../rules/users'
 import { bindCaptcha, checkCaptcha, newCaptcha, spendCaptcha } from './captcha'
 import { claimLoginAttempt, clearLoginFailures } from './loginLimit'
@@ -113,12 +113,18 @@ export const accountHandlers: HandlerTable = {
       claimLoginAttempt(db, phone, now)
       // The captcha is spent by every attempt that reached the password, right or wrong.
       spendCaptcha(db, key)
-      const user = row<{ id: number; password_hash: string }>(
+      const user = row<{ id: number; password_hash: string; password_version: number }>(
         db,
-        'SELECT id, password_hash FROM users WHERE phone = ?',
+        'SELECT id, password_hash, password_version FROM users WHERE phone = ?',
         phone,
       )
       if (!user || !(await verifyPassword(password, user.password_hash)))
+        throw new Refusal('手机号或密码错误')
+      // The password changed while this one was being checked: it is no longer the account's password.
+      if (
+        value<number>(db, 'SELECT password_version FROM users WHERE id = ?', user.id) !==
+        user.password_version
+      )
         throw new Refusal('手机号或密码错误')
       clearLoginFailures(db, phone)
       return new Reply({ token: issueToken(db, user.id, now), user_id: user.id }, '登录成功')
@@ -141,8 +147,7 @@ export const accountHandlers: HandlerTable = {
       checkPasswordRule(password, user.username)
       useSmsCode(db, phone, phoneCode, now)
       const passwordHash = await hashPassword(password)
-      run(db, 'UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, user.id)
-      endSessions(db, user.id)
+      setPassword(db, user.id, passwordHash)
       clearLoginFailures(db, phone)
       spendCaptcha(db, key)
       return done('密码已重置，请重新登录')

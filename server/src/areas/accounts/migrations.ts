@@ -29,3 +29,19 @@ export const captchaPhone: Migration = {
   id: '011-captcha-phone',
   sql: `ALTER TABLE captchas ADD COLUMN phone TEXT NOT NULL DEFAULT '';`,
 }
+
+// Old-password checks of a password change, counted per account like logins; and the password version each
+// session was made with, so a change ends every session of an older password, even one made during it.
+export const passwordChecks: Migration = {
+  id: '012-password-checks',
+  sql: `
+    CREATE TABLE password_check_failures (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX password_check_failures_user ON password_check_failures(user_id, at);
+    ALTER TABLE users ADD COLUMN password_version INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE sessions ADD COLUMN password_version INTEGER NOT NULL DEFAULT 0;
+  `,
+}

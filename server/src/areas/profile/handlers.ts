@@ -3,9 +3,10 @@ import { done, Refusal, type HandlerTable } from '../../http/handler'
 import { text, type Params } from '../../http/params'
 import { hashPassword, verifyPassword } from '../../rules/passwords'
 import { isProfileComplete } from '../../rules/profile'
-import { endSessions } from '../../rules/sessions'
+import { endSessions, setPassword } from '../../rules/sessions'
 import { checkCaptcha, spendCaptcha } from '../accounts/captcha'
 import { captchaParams } from '../accounts/handlers'
+import { claimAttempt, clearAttempts } from '../accounts/loginLimit'
 import {
   CANCEL_CHECK_MS,
   checkNotRecentlyCancelled,
@@ -42,20 +43,19 @@ export const profileHandlers: HandlerTable = {
       const password = passwordParam(params, 'password', '新密码')
       const confirmation = passwordParam(params, 'password_confirmation', '确认新密码')
       if (password !== confirmation) throw new Refusal('新密码不一致')
-      const { captcha, key } = captchaParams(params)
-      checkCaptcha(db, key, captcha, now, user.phone)
-      if (!(await verifyPassword(oldPassword, user.password_hash))) {
-        // Each guess of the old password costs a captcha.
-        spendCaptcha(db, key)
-        throw new Refusal('原密码不正确，请刷新图形验证码后重试')
-      }
+      // Checks that tell nothing of the stored password come before the captcha, so they do not cost one.
       if (password === oldPassword) throw new Refusal('新密码不能与原密码相同')
       checkPasswordRule(password, user.username)
-      const passwordHash = await hashPassword(password)
-      run(db, 'UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, user.id)
-      // Other devices sign in again; this one stays signed in.
-      endSessions(db, user.id, tokenHash)
+      const { captcha, key } = captchaParams(params)
+      checkCaptcha(db, key, captcha, now, user.phone)
+      // Before the first await: calls sent at once with one captcha get one guess, and each guess is counted.
       spendCaptcha(db, key)
+      claimAttempt(db, 'passwordCheck', user.id, now, '原密码错误')
+      if (!(await verifyPassword(oldPassword, user.password_hash)))
+        throw new Refusal('原密码不正确，请刷新图形验证码后重试')
+      clearAttempts(db, 'passwordCheck', user.id)
+      // Other devices sign in again; this one stays signed in.
+      setPassword(db, user.id, await hashPassword(password), tokenHash)
       return done('密码修改成功')
     },
   },

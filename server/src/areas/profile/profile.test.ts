@@ -127,6 +127,73 @@ describe('editPwd', () => {
   })
 })
 
+describe('editPwd under attack', () => {
+  const guess = (old_password: string, captcha: { captcha: string; captcha_key: string }) => ({
+    old_password,
+    password: 'Fresh#pw88',
+    password_confirmation: 'Fresh#pw88',
+    ...captcha,
+  })
+
+  it('spends a solved captcha on the first of many calls sent at once', async () => {
+    const token = await w.register('13600000012', '并发改密')
+    const captcha = await w.captcha()
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        w.post('/user/edit-pwd', guess(i === 39 ? TEST_PASSWORD : `Bad#pass${i}`, captcha), token),
+      ),
+    )
+    const checked = replies.filter((r) => r.msg !== '图形验证码已失效，请点击图片刷新')
+    expect(checked).toHaveLength(1)
+    expect((await w.login('13600000012', TEST_PASSWORD)).code).toBe(200)
+  })
+
+  it('locks the change after 5 wrong old passwords in 15 minutes, counting calls sent at once', async () => {
+    const token = await w.register('13600000013', '猜密用户')
+    const captchas = await Promise.all(Array.from({ length: 10 }, () => w.captcha()))
+    const replies = await Promise.all(
+      captchas.map((c, i) => w.post('/user/edit-pwd', guess(`Bad#pass${i}`, c), token)),
+    )
+    const wrong = replies.filter((r) => r.msg === '原密码不正确，请刷新图形验证码后重试')
+    expect(wrong).toHaveLength(5)
+    expect(replies.filter((r) => r.msg === '原密码错误次数过多，请15分钟后再试')).toHaveLength(5)
+    // The right password does not get through the lock either.
+    expect((await w.post('/user/edit-pwd', guess(TEST_PASSWORD, await w.captcha()), token)).msg).toBe(
+      '原密码错误次数过多，请15分钟后再试',
+    )
+    w.clock.now += 15 * 60 * 1000
+    expect((await w.post('/user/edit-pwd', guess(TEST_PASSWORD, await w.captcha()), token)).code).toBe(200)
+  })
+
+  it('ends a session logged in with the old password while the change was under way', async () => {
+    const phone = '13600000014'
+    const here = await w.register(phone, '竞速改密')
+    const passwords = ['Fresh#pw81', 'Fresh#pw82', 'Fresh#pw83', 'Fresh#pw84', 'Fresh#pw85', 'Fresh#pw86']
+    let old = TEST_PASSWORD
+    const survivors: string[] = []
+    for (const [i, password] of passwords.entries()) {
+      const captcha = await w.captcha()
+      const loginCaptcha = await w.captcha()
+      const change = w.post(
+        '/user/edit-pwd',
+        { old_password: old, password, password_confirmation: password, ...captcha },
+        here,
+      )
+      // Logins starting at different moments of the change: one of them overlaps its hashing.
+      await new Promise((resolve) => setTimeout(resolve, i * 15))
+      const login = await w.post('/login', { phone, password: old, ...loginCaptcha })
+      expect((await change).code).toBe(200)
+      if (login.code === 200) {
+        const info = await w.get('/user/info', {}, String(login.data?.token))
+        if (info.code === 200) survivors.push(`try ${i}`)
+      }
+      old = password
+    }
+    expect(survivors).toEqual([])
+    expect((await w.get('/user/info', {}, here)).code).toBe(200)
+  })
+})
+
 describe('editPhone', () => {
   it('moves the account after both codes are right, keeping only this device signed in', async () => {
     const here = await w.register('13600000020', '换号用户')
