@@ -98,6 +98,26 @@ describe('buying a VIP level', () => {
     )
   })
 
+  it('refuses to pay an older order for a lower level once a higher one is paid, and leaves it unpaid', async () => {
+    const { id, token } = w.signedInUser()
+    const order = async (level: number) =>
+      (await call('buyVip', token, { ...purchase, vip_id: level, deduction: 0 })).data as {
+        order_code: string
+        msg: string
+      }
+    const weekly = await order(2)
+    const yearly = await order(4)
+    expect(await payAtCashier(yearly.msg)).toMatchObject({ code: 200 })
+    const user = () =>
+      w.sandbox.db.prepare('SELECT vip_id, vip_expire_at, coins FROM users WHERE id = ?').get(id)
+    const before = user()
+    expect(await payAtCashier(weekly.msg)).toEqual({ code: 400, msg: '当前会员等级更高，该订单无法支付' })
+    expect(user()).toEqual(before)
+    expect((await call('payStatus', token, { order_code: weekly.order_code })).data).toEqual({
+      pay_status: 0,
+    })
+  })
+
   it('refuses what cannot be bought, and another person’s order or a wrong cashier key', async () => {
     const member = w.signedInUser({ vip_id: 4, vip_expire_at: w.clock.now + DAY })
     const other = w.signedInUser()

@@ -127,6 +127,7 @@ export function payOrder(db: Db, orderId: number, now: number): boolean {
   return db.transaction((): boolean => {
     const order = row<OrderRow>(db, 'SELECT * FROM orders WHERE id = ?', orderId)
     if (!order) throw new Refusal('订单不存在')
+    if (order.status === 0 && order.kind === 'vip') checkVipLevelRule(db, order, now)
     if (
       run(db, 'UPDATE orders SET status = 1, paid_at = ? WHERE id = ? AND status = 0', now, orderId)
         .changes === 0
@@ -147,6 +148,16 @@ export function payOrder(db: Db, orderId: number, now: number): boolean {
     else grantProps(db, order)
     return true
   })()
+}
+
+/** The level rule of `buyVip` again at payment: a higher level paid since the order was made wins. */
+function checkVipLevelRule(db: Db, order: OrderRow, now: number): void {
+  const user = row<{ vip_id: number; vip_expire_at: number }>(
+    db,
+    'SELECT vip_id, vip_expire_at FROM users WHERE id = ?',
+    order.user_id,
+  )
+  if (user && effectiveVip(user, now) > order.goods_id) throw new Refusal('当前会员等级更高，该订单无法支付')
 }
 
 /** The level from now, or from the end of the membership in force, for the level's days, with its cards. */
