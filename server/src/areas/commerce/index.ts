@@ -1,5 +1,6 @@
 import { defineArea } from '../area'
 import { commerceHandlers } from './handlers'
+import { startInvoiceWork } from './invoices'
 import { commerce } from './migrations'
 import { seedCommerce } from './seed'
 
@@ -9,4 +10,5 @@ export const commerceArea = defineArea({
   migrations: [commerce],
   seed: seedCommerce,
   handlers: commerceHandlers,
+  start: startInvoiceWork,
 })

@@ -6,13 +6,15 @@ import { count, rows, run } from '../../db/statements'
 import { Refusal } from '../../http/handler'
 import { int, text, type Params } from '../../http/params'
 import { timeText } from '../../rules/time'
+import { startDueWork } from '../dueWork'
 import { writeNotice } from '../notices/writeNotice'
 import { reviewDelay } from '../verification/review'
 
 // Invoice requests for paid orders. The service recomputes the amount from the orders and takes only the
 // caller's own, paid, not yet invoiced ones. The stand-in for the finance desk decides each request after the
 // review delay: it issues it, or rejects it with a reason (a taxpayer number whose check character fails),
-// which frees its orders for a new request. Either way the user gets a notice.
+// which frees its orders for a new request. Either way the user gets a notice. Due requests are decided by
+// the sandbox's own due work, and whenever the user's invoices are read.
 
 export const CONTENT_MAX = 40
 const TAX_ID = /^[0-9A-Z]{15,20}$/
@@ -106,7 +108,6 @@ export function submitRequest(
     ).changes
     if (marked !== request.ids.length) throw new Refusal('订单不存在或已申请开票，请刷新后重试')
   })()
-  scheduleInvoiceReview(db, config)
 }
 
 export function invoicePage(
@@ -210,10 +211,5 @@ export function settleDueInvoices(db: Db, now: number, userId?: number): number 
   return due.length
 }
 
-/** Decides the requests once they are due; a closed database ends it quietly. */
-export function scheduleInvoiceReview(db: Db, config: SandboxConfig): void {
-  const timer = setTimeout(() => {
-    if (db.open) settleDueInvoices(db, config.now())
-  }, reviewDelay(config))
-  timer.unref()
-}
+export const startInvoiceWork = (db: Db, config: SandboxConfig): (() => void) =>
+  startDueWork('invoices', db, config, (now) => void settleDueInvoices(db, now))

@@ -6,7 +6,7 @@ import { picture, text } from '../../http/params'
 import { isProfileComplete, PROFILE_INCOMPLETE_TEXT } from '../../rules/profile'
 import type { UserRow } from '../../rules/sessions'
 import { KINDS, type Kind, type KindFields } from './kinds'
-import { reviewDelay, scheduleReview, settleDueReviews } from './review'
+import { reviewDelay, settleDueReviews } from './review'
 
 interface Stored {
   fields: string
@@ -54,7 +54,6 @@ function submit<K extends Kind>(ctx: SignedInContext, kind: K, fields: KindField
     now,
     now + reviewDelay(config),
   )
-  scheduleReview(db, config)
   return done('提交成功，请等待审核')
 }
 

@@ -1,6 +1,7 @@
 import { defineArea } from '../area'
 import { verificationHandlers } from './handlers'
 import { verifications } from './migrations'
+import { startVerificationWork } from './review'
 import { seedVerifications } from './seed'
 
 // Real-name, career and enterprise verification with the stand-in review that decides them.
@@ -9,4 +10,5 @@ export const verificationArea = defineArea({
   migrations: [verifications],
   seed: seedVerifications,
   handlers: verificationHandlers,
+  start: startVerificationWork,
 })

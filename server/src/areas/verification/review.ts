@@ -3,6 +3,7 @@ import { join, resolve, sep } from 'node:path'
 import type { SandboxConfig } from '../../config'
 import type { Db } from '../../db/database'
 import { rows, run } from '../../db/statements'
+import { startDueWork } from '../dueWork'
 import { writeNotice } from '../notices/writeNotice'
 import { imageKindOf } from '../uploads/imageKind'
 import { isCardName, isValidIdCard } from './idCard'
@@ -10,8 +11,8 @@ import { KINDS, type Kind } from './kinds'
 
 // The stand-in for the exchange's reviewers. A submission waits `reviewDelayMs`, then is decided: a real name
 // by the shape of the name and the identity card's check character, pictures by being images stored here.
-// Each decision sets or leaves the badge and leaves the user a notice. Due reviews are decided by a timer
-// set at submission and, in case the service restarted meanwhile, whenever the user's states are read.
+// Each decision sets or leaves the badge and leaves the user a notice. Due reviews are decided by the
+// sandbox's own due work (at start and on its timer), and whenever the user's states are read.
 
 export const DEFAULT_REVIEW_DELAY_MS = 30000
 
@@ -96,10 +97,5 @@ export function settleDueReviews(db: Db, config: SandboxConfig, now: number, use
   return due.length
 }
 
-/** Decides the reviews of this sandbox once they are due; a closed database ends it quietly. */
-export function scheduleReview(db: Db, config: SandboxConfig): void {
-  const timer = setTimeout(() => {
-    if (db.open) settleDueReviews(db, config, config.now())
-  }, reviewDelay(config))
-  timer.unref()
-}
+export const startVerificationWork = (db: Db, config: SandboxConfig): (() => void) =>
+  startDueWork('verification', db, config, (now) => void settleDueReviews(db, config, now))
