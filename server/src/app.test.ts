@@ -100,6 +100,32 @@ function rawGet(path: string): Promise<{ status: number; body: string }> {
   })
 }
 
+/** A JSON body of 3 MB written as a client streams it, a chunk at a time, with or without its length. */
+function postStreamed(path: string, withLength = true): Promise<{ body: unknown }> {
+  const { hostname, port } = new URL(w.sandbox.url)
+  const chunk = 'x'.repeat(64 * 1024)
+  const chunks = 48
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (withLength) headers['content-length'] = String(chunk.length * chunks + '{"content":""}'.length)
+  return new Promise((resolve, reject) => {
+    const req = request({ host: hostname, port, path, method: 'POST', headers }, (res) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (part: string) => (body += part))
+      res.on('end', () => resolve({ body: JSON.parse(body) as unknown }))
+    })
+    req.on('error', reject)
+    // A chunk per turn of the event loop, so the service sees the start of the body before its end is sent.
+    let sent = 0
+    const pump = (): void => {
+      if (sent === chunks) return void req.end('"}')
+      sent++
+      req.write(sent === 1 ? `{"content":"${chunk}` : chunk, () => void setImmediate(pump))
+    }
+    pump()
+  })
+}
+
 const postJson = (body: string, headers: Record<string, string> = {}): RequestInit => ({
   method: 'POST',
   headers: { 'content-type': 'application/json', ...headers },
@@ -174,6 +200,24 @@ describe('dispatch', () => {
       code: 200,
     })
     expect(seen.size).toBe(10)
+  })
+
+  it('answers oversized bodies and addresses with the envelope, and the callers receive it, many at once', async () => {
+    const tooLarge = { code: 413, msg: '请求内容过大' }
+    const received = (res: Promise<{ body: unknown }>): Promise<unknown> =>
+      res.then(
+        (r) => r.body,
+        (err: unknown) => `no answer: ${String(err)}`,
+      )
+    const bodies = await Promise.all(
+      Array.from({ length: 50 }, () => received(postStreamed('/api/feedback'))),
+    )
+    expect(bodies).toEqual(bodies.map(() => tooLarge))
+    const address = `/api/data?keyword=${'x'.repeat(20 * 1024)}`
+    const addresses = await Promise.all(Array.from({ length: 20 }, () => received(call(address))))
+    expect(addresses).toEqual(addresses.map(() => tooLarge))
+    // The service goes on answering.
+    expect((await call('/api/data?keyword=ok')).body).toMatchObject({ code: 200 })
   })
 
   it('hands the query and the JSON body to the handler', async () => {

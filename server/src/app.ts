@@ -12,6 +12,7 @@ import { compressAnswers } from './http/compression'
 import { answerError, serveApi } from './http/dispatch'
 import type { HandlerTable } from './http/handler'
 import { AddressLimits } from './http/limits'
+import { answerClientError } from './http/oversized'
 import { serveStorage } from './http/storage'
 import { startRealtime, type Realtime } from './realtime'
 import { registerTestHooks } from './testHooks'
@@ -46,7 +47,12 @@ export async function startSandbox(
   mkdirSync(storageDir, { recursive: true })
   const realtime = await startRealtime(db, config, limits)
   // Closing also drops open client connections, so a stop never waits out a client's keep-alive.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
+  })
 
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
   await compressAnswers(app)

@@ -15,6 +15,7 @@ import {
   type UploadedFile,
 } from './handler'
 import type { AddressLimits } from './limits'
+import { drainRequest, TOO_LARGE_TEXT } from './oversized'
 
 export interface ApiDeps {
   db: Db
@@ -108,12 +109,14 @@ async function dispatch(deps: ApiDeps, req: FastifyRequest): Promise<Envelope> {
  * answered as an envelope too, never a 500 page.
  */
 export function answerError(config: SandboxConfig) {
-  return (err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void => {
+  return async (err: FastifyError, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const status = err.statusCode ?? 500
     if (status >= 500) config.log(`handler failure: ${err.stack ?? err.message}`)
     let msg = '服务繁忙，请稍后重试'
-    if (status === 413) msg = err.code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大' : '请求内容过大'
+    if (status === 413) msg = err.code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大' : TOO_LARGE_TEXT
     else if (status < 500) msg = '请求格式不正确'
-    void reply.status(200).send({ code: status, msg })
+    // The connection closes after this answer: what the caller still sends is read first.
+    if (status === 413) await drainRequest(req.raw)
+    return reply.status(200).send({ code: status, msg })
   }
 }
