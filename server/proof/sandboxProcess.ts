@@ -36,6 +36,11 @@ export class SandboxProcess {
     this.url = `http://127.0.0.1:${env.port}`
   }
 
+  /** The running process's id, for a look at its memory in /proc. */
+  get pid(): number | undefined {
+    return this.child?.pid
+  }
+
   async start(): Promise<void> {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: root,

@@ -3,7 +3,9 @@ import { existsSync } from 'node:fs'
 import { mkdir, rm, writeFile } from 'node:fs/promises'
 import type { IncomingHttpHeaders } from 'node:http'
 import { dirname, join } from 'node:path'
+import pLimit from 'p-limit'
 import sharp from 'sharp'
+import { Refusal } from './handler'
 
 /** The device pixel ratios a picture has a variant for. */
 export const SCALES = [1, 2, 3] as const
@@ -12,6 +14,18 @@ export type Scale = (typeof SCALES)[number]
 /** Pictures that get WebP variants beside them; animated GIFs keep their frames as they are. */
 const PICTURE = /\.(png|jpe?g|webp)$/i
 const WEBP_QUALITY = 80
+
+/**
+ * The most pixels a picture may have. A small file can hold a huge picture (a progressive JPEG of 16000 × 16000
+ * is 1.5 MB and decodes to gigabytes); its size is read from the header and refused before any decoding.
+ */
+export const MAX_INPUT_PIXELS = 40_000_000
+export const TOO_MANY_PIXELS_TEXT = '图片尺寸过大'
+
+// Each picture is decoded whole; two at a time bound what uploads sent at once can hold.
+const copying = pLimit(2)
+// libvips' operation cache would keep decoded pictures in memory after the work: every picture here is new.
+sharp.cache(false)
 
 /** The widest a page shows an uploaded picture: the width of a phone screen. */
 export const UPLOAD_WIDTH = 375
@@ -64,13 +78,19 @@ export async function writeVariants(
   cssWidth: number,
 ): Promise<void> {
   // EXIF orientation is applied, so a phone photo stands the right way up once its metadata is gone.
-  const image = sharp(source, { failOn: 'error' }).rotate()
+  const image = sharp(source, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS }).rotate()
   const { width = cssWidth * 3 } = await image.metadata()
+  // The source is decoded once, to the pixels of the widest variant; the narrower ones are made from those.
+  const widest = Math.min(width, Math.round(cssWidth * SCALES[SCALES.length - 1]))
+  const { data, info } = await image
+    .resize({ width: widest, withoutEnlargement: true })
+    .raw()
+    .toBuffer({ resolveWithObject: true })
+  const raw = { width: info.width, height: info.height, channels: info.channels }
   await Promise.all(
     SCALES.map((scale) =>
-      image
-        .clone()
-        .resize({ width: Math.min(width, Math.round(cssWidth * scale)), withoutEnlargement: true })
+      sharp(data, { raw })
+        .resize({ width: Math.min(info.width, Math.round(cssWidth * scale)), withoutEnlargement: true })
         .webp({ quality: WEBP_QUALITY })
         .toFile(variantPath(target, scale)),
     ),
@@ -80,22 +100,21 @@ export async function writeVariants(
 /**
  * Keeps an uploaded picture under `upload/` of the storage folder with its phone-sized variants, and answers
  * its address. The name is new and the extension comes from the bytes, never from the sender. Null when the
- * bytes are not a picture in one of the kept formats.
+ * bytes are not a picture in one of the kept formats; refused when it has more than `MAX_INPUT_PIXELS`.
  */
 export async function storeUpload(storageDir: string, data: Buffer): Promise<string | null> {
-  let ext: string | undefined
-  try {
-    ext = UPLOAD_FORMATS[(await sharp(data).metadata()).format]
-  } catch {
-    return null
-  }
-  if (!ext) return null
+  const header = await sharp(data)
+    .metadata()
+    .catch(() => null)
+  const ext = header ? UPLOAD_FORMATS[header.format] : undefined
+  if (!header || !ext) return null
+  if ((header.width ?? 0) * (header.height ?? 0) > MAX_INPUT_PIXELS) throw new Refusal(TOO_MANY_PIXELS_TEXT)
   const rel = `upload/${randomBytes(12).toString('hex')}.${ext}`
   const target = join(storageDir, rel)
   await mkdir(dirname(target), { recursive: true })
   await writeFile(target, data)
   try {
-    if (isPicture(rel)) await writeVariants(data, target, UPLOAD_WIDTH)
+    if (isPicture(rel)) await copying(() => writeVariants(data, target, UPLOAD_WIDTH))
   } catch {
     // A picture that cannot be decoded to the end leaves nothing behind.
     await Promise.all(

@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { progressiveGreyJpeg } from '../../testing/pictureBomb'
 import { startTestSandbox, type Reply, type TestSandbox } from '../../testing/sandbox'
 import { NOT_AN_IMAGE_TEXT } from './handlers'
 
@@ -31,7 +32,10 @@ async function upload(data: Buffer, filename: string, type = 'image/png', auth: 
   return (await res.json()) as Reply
 }
 
-const storedUploads = () => readdirSync(join(w.sandbox.config.dataDir, 'storage', 'upload'))
+const storedUploads = (): string[] => {
+  const dir = join(w.sandbox.config.dataDir, 'storage', 'upload')
+  return existsSync(dir) ? readdirSync(dir) : []
+}
 
 describe('uplodeIndex', () => {
   it('keeps a real picture whatever its name says, under a new name, and serves it', async () => {
@@ -65,6 +69,22 @@ describe('uplodeIndex', () => {
     const reply = await upload(big, 'big.png')
     expect(reply.code).not.toBe(200)
     expect(storedUploads().length).toBe(before)
+  })
+
+  it('refuses a picture of more than 40 megapixels from its header, before decoding it', async () => {
+    const before = storedUploads().length
+    // Small files that decode to 48 and 256 megapixels.
+    for (const [width, height] of [
+      [8000, 6000],
+      [16000, 16000],
+    ]) {
+      const bomb = progressiveGreyJpeg(width, height)
+      expect(bomb.length).toBeLessThan(2 * 1024 * 1024)
+      expect(await upload(bomb, 'bomb.jpg', 'image/jpeg')).toEqual({ code: 400, msg: '图片尺寸过大' })
+    }
+    expect(storedUploads().length).toBe(before)
+    // Below the limit the same kind of picture is kept.
+    expect((await upload(progressiveGreyJpeg(1200, 900), 'grey.jpg', 'image/jpeg')).code).toBe(200)
   })
 
   it('takes uploads from signed-in people only', async () => {
