@@ -76,7 +76,10 @@ async function dispatch(deps: ApiDeps, req: FastifyRequest): Promise<Envelope> {
     if (!req.isMultipart()) return { code: 400, msg: '请上传图片' }
     const part = await req.file()
     if (!part) return { code: 400, msg: '请上传图片' }
-    file = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() }
+    const data = await part.toBuffer()
+    // The size check inside toBuffer can miss a cut on the last chunk: a cut file is never stored.
+    if (part.file.truncated) return { code: 413, msg: '文件过大' }
+    file = { filename: part.filename, mimetype: part.mimetype, data }
   } else {
     const source: unknown = method === 'GET' ? req.query : req.body
     if (source !== undefined && source !== null) {
