@@ -11,7 +11,7 @@ export default mergeConfig(
   defineConfig({
     root: '.',
     test: {
-      include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+      include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       server: { deps: { inline: ['vant'] } },
       // Fails a test that left an unexpected logger.error in a harness world.

@@ -1,11 +1,13 @@
 // Built-in settings. The API origin and the channel host are build settings; by default they are the
 // origin the app was served from, which is the sandbox service under `npm start`.
 
+import { version } from '../../package.json'
+
 export const APP_NAME = 'Korvani'
 /** The phone app's URL scheme: `korvani://pages/find/info?infoId=1.html` opens that page in it. */
 export const APP_SCHEME = 'korvani'
-export const VERSION_NAME = '1.0.1'
-export const VERSION_CODE = 101
+/** The one version of the app, kept in package.json. */
+export const VERSION_NAME: string = version
 export const NETWORK_TIMEOUT_MS = 60000
 export const SOCKET_PORT = 9973
 export const ACCENT = '#FF6A00'

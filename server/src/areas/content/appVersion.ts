@@ -1,4 +1,5 @@
 import type { AppVersion } from '../../../../app/src/contract'
+import { version } from '../../../../package.json'
 import type { Db } from '../../db/database'
 import { run, value } from '../../db/statements'
 
@@ -11,7 +12,8 @@ export const APP_VERSION_KEYS = {
   version: 'app_version_name',
 } as const
 
-export const DEFAULT_APP_VERSION: AppVersion = { code: 101, url: '', version: '1.0.1' }
+/** Until told otherwise the sandbox offers the version it was built with; the code is its digits ("1.0.1" gives 101). */
+export const DEFAULT_APP_VERSION: AppVersion = { code: Number(version.replace(/\./g, '')), url: '', version }
 
 function setting(db: Db, key: string): unknown {
   const raw = value<string>(db, 'SELECT value FROM system_settings WHERE key = ?', key)
