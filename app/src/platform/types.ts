@@ -115,12 +115,23 @@ export interface AppPackage {
   openAppStore(url?: string): void
 }
 
+/** The user declined a permission the step needs; the message tells them so, and where to allow it. */
+export class PermissionRefusal extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options)
+    this.name = 'PermissionRefusal'
+  }
+}
+
 export interface Album {
   /** Fetches a picture to a temporary local file; rejects only when no answer came. */
   download(url: string, timeoutMs: number): Promise<{ status: number; filePath: string }>
   /** A downloaded picture's local path; rejects when the file cannot be read as a picture. */
   imageInfo(filePath: string): Promise<{ path: string }>
-  /** Puts the picture at a local path into the photo album (a browser saves it as a download). */
+  /**
+   * Puts the picture at a local path into the photo album (a browser saves it as a download); rejects with a
+   * `PermissionRefusal` when the user declines the album's permission.
+   */
   saveImage(filePath: string): Promise<void>
 }
 

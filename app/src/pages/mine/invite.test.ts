@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createWorld, type World } from '../../../../test/harness'
 import { FAIL, ok, raw, refuse } from '../../../../test/fakeService'
+import { PermissionRefusal } from '@/platform/types'
 import type InvitePage from './invite'
 
 let world: World
@@ -88,7 +89,12 @@ describe('invitations', () => {
         { download: async () => ({ status: 404, filePath: '' }) },
         ['二维码保存失败'],
       ],
-      ['a refused save', { saveImage: () => Promise.reject(new Error('denied')) }, ['二维码保存失败']],
+      ['a failed save', { saveImage: () => Promise.reject(new Error('disk full')) }, ['二维码保存失败']],
+      [
+        'a declined album permission in its own words',
+        { saveImage: () => Promise.reject(new PermissionRefusal('未允许访问相册')) },
+        ['未允许访问相册'],
+      ],
       ['a download that fails outright', { download: () => Promise.reject(new Error('offline')) }, []],
     ])('tells %s', async (_, album, toasts) => {
       const page = await shared()

@@ -5,6 +5,7 @@ import { pictureOf } from '@/domain/picture'
 import { recordsOf, type Received } from '@/domain/records'
 import { report, Submit } from '@/flows/submit'
 import { NETWORK_TIMEOUT_MS } from '@/config'
+import { PermissionRefusal } from '@/platform/types'
 import { Page } from '@/shell/page'
 
 export const SAVED_TEXT = '二维码已保存'
@@ -118,8 +119,8 @@ export default class InvitePage extends Page {
     try {
       await album.saveImage(path)
       ui.toast(SAVED_TEXT)
-    } catch {
-      ui.toast(SAVE_FAILED_TEXT)
+    } catch (err) {
+      ui.toast(err instanceof PermissionRefusal ? err.message : SAVE_FAILED_TEXT)
     }
   }
 

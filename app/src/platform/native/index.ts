@@ -6,7 +6,7 @@ import { Clipboard } from '@capacitor/clipboard'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
-import { nativeAlbum } from './album'
+import { createNativeAlbum } from './album'
 import { isWebAddress, type KeyValueStore, type Platform } from '../types'
 import { createNativeAppPackage } from './appPackage'
 import { createNativeShare } from './share'
@@ -71,7 +71,7 @@ export async function createNativePlatform(web: Platform, webAddress: string): P
     ...web,
     store: await nativeStore(),
     clipboard: { setText: (text) => Clipboard.write({ string: text }) },
-    album: nativeAlbum,
+    album: createNativeAlbum(os),
     images: {
       async chooseImage(options = {}) {
         const sources = options.sourceType ?? ['camera', 'album']
