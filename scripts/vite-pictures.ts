@@ -2,6 +2,7 @@ import { readdir } from 'node:fs/promises'
 import { join, relative, sep } from 'node:path'
 import sharp from 'sharp'
 import type { Plugin } from 'vite'
+import { PHONE_MODE } from './phone/bundle.ts'
 import { isPicture, writeVariants } from '../server/src/http/pictures.ts'
 import { shownWidth } from './picture-sizes.ts'
 
@@ -27,14 +28,17 @@ export async function writePictureVariants(root: string): Promise<void> {
 
 export function pictureVariants(): Plugin {
   let outDir = ''
+  let skip = false
   return {
     name: 'korvani-picture-variants',
     apply: 'build',
     configResolved(config) {
+      // The phone bundle is read from the device, not served: it carries no copies meant for a web server.
+      skip = config.mode === PHONE_MODE
       outDir = config.build.outDir
     },
     async closeBundle(error) {
-      if (!error) await writePictureVariants(join(outDir, 'static'))
+      if (!error && !skip) await writePictureVariants(join(outDir, 'static'))
     },
   }
 }

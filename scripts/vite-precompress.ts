@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Plugin } from 'vite'
+import { PHONE_MODE } from './phone/bundle.ts'
 
 const brotli = promisify(brotliCompress)
 const gz = promisify(gzip)
@@ -52,14 +53,17 @@ export async function precompressDir(dir: string): Promise<void> {
 /** The build's text files get their compressed copies once everything is written. */
 export function precompress(): Plugin {
   let outDir = ''
+  let skip = false
   return {
     name: 'korvani-precompress',
     apply: 'build',
     configResolved(config) {
+      // The phone bundle is read from the device, not served: it carries no copies meant for a web server.
+      skip = config.mode === PHONE_MODE
       outDir = config.build.outDir
     },
     async closeBundle(error) {
-      if (!error) await precompressDir(outDir)
+      if (!error && !skip) await precompressDir(outDir)
     },
   }
 }
