@@ -130,6 +130,7 @@ export function createFakePlatform(): FakePlatform {
     payment: { pay: async () => ({ ok: true }) },
     appPackage: {
       os: 'web',
+      installsUpdates: false,
       download: async () => ({ filePath: '/tmp/package.apk' }),
       install: async () => {},
       restart: () => {},

@@ -1,8 +1,9 @@
 /**
  * The update check of the about page ("版本升级"). The service names its newest version; when that is newer than
- * the running one, Android downloads the package (with its progress on an overlay that blocks the screen),
- * installs it over the running version and restarts; the other platforms show the new version in a one-button
- * dialog and then open the app store (the web build's store is the download page).
+ * the running one, an Android package handed out directly downloads the new package (with its progress on an
+ * overlay that blocks the screen), installs it over the running version and restarts; everywhere else (iOS, an
+ * Android store build, the web) the new version is shown in a one-button dialog and then the app store opens
+ * (the web build's store is the download page).
  *
  *   readonly update = new AppUpdate(this.ctx, () => this.versionName)
  *   checkUpdate() { void this.update.check() }
@@ -69,7 +70,7 @@ export class AppUpdate {
         this.ctx.ui.toast(LATEST_TEXT)
         return
       }
-      if (this.ctx.platform.appPackage.os === 'android') await this.downloadAndInstall(textOf(newest.url))
+      if (this.ctx.platform.appPackage.installsUpdates) await this.downloadAndInstall(textOf(newest.url))
       else await this.offerStore(textOf(newest.version))
     } finally {
       this.checking = false

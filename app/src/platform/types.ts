@@ -99,6 +99,8 @@ export interface DownloadResult {
 /** The app's own package: its version, updates and where it is offered. */
 export interface AppPackage {
   readonly os: 'android' | 'ios' | 'web'
+  /** Whether an update is downloaded and installed by the app itself (Android outside an app store). */
+  readonly installsUpdates: boolean
   /** The running app's version name ("1.0.1"); absent where only the built-in one is known. */
   versionName?(): Promise<string>
   /** The web app's own address, for a QR code others can scan; absent inside a phone app. */

@@ -1,6 +1,7 @@
 import { FileOpener } from '@capacitor-community/file-opener'
 import { App } from '@capacitor/app'
 import { FileTransfer, type FileTransferError } from '@capacitor/file-transfer'
+import { registerPlugin } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { AppUpdate } from '@capawesome/capacitor-app-update'
 import type { AppPackage } from '../types'
@@ -23,13 +24,36 @@ function appStoreId(url: string | undefined): string | undefined {
   return url ? /\/id(\d+)(?:[/?#]|$)/.exec(url)?.[1] : undefined
 }
 
+/** The local plugin "KorvaniDistribution" of the Android project: whether this is its store build. */
+export interface DistributionPlugin {
+  info(): Promise<{ store: boolean }>
+}
+
+const Distribution = registerPlugin<DistributionPlugin>('KorvaniDistribution')
+
+/** Whether this Android build installs its own updates: the store build, like iOS, sends users to its store. */
+export async function installsUpdates(
+  os: 'android' | 'ios',
+  plugin: DistributionPlugin = Distribution,
+): Promise<boolean> {
+  if (os !== 'android') return false
+  try {
+    return !(await plugin.info()).store
+  } catch {
+    // A project without the plugin is the package handed out directly, as before there was a store build.
+    return true
+  }
+}
+
 /**
- * Updates on a phone: Android downloads the package into the cache and hands it to the system installer
- * (the manifest needs REQUEST_INSTALL_PACKAGES); iOS can only open its App Store page.
+ * Updates on a phone: the Android package handed out directly downloads the new package into the cache and
+ * hands it to the system installer (its manifest asks for REQUEST_INSTALL_PACKAGES); iOS and the Android
+ * store build open the app's store page.
  */
-export function createNativeAppPackage(os: 'android' | 'ios'): AppPackage {
+export function createNativeAppPackage(os: 'android' | 'ios', installs: boolean): AppPackage {
   return {
     os,
+    installsUpdates: installs,
     versionName: async () => (await App.getInfo()).version,
     async download(url, { timeoutMs, onProgress }) {
       const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: 'update.apk' })

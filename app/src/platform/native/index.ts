@@ -8,7 +8,7 @@ import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { createNativeAlbum } from './album'
 import { isWebAddress, type KeyValueStore, type Platform } from '../types'
-import { createNativeAppPackage } from './appPackage'
+import { createNativeAppPackage, installsUpdates } from './appPackage'
 import { createNativeShare } from './share'
 import { createNativePayment } from './payment'
 
@@ -108,7 +108,7 @@ export async function createNativePlatform(web: Platform, webAddress: string): P
       },
     },
     share: createNativeShare(webAddress),
-    appPackage: createNativeAppPackage(os),
+    appPackage: createNativeAppPackage(os, await installsUpdates(os)),
     payment: createNativePayment(web.payment),
     lifecycle: {
       onShow: (handler) => void App.addListener('resume', handler),

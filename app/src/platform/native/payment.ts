@@ -2,9 +2,9 @@ import { registerPlugin } from '@capacitor/core'
 import { isCashierOrder } from '../cashier'
 import type { Payment } from '../types'
 
-// Payment on a phone: the payment provider's SDK behind a local Capacitor plugin (native/android/ holds its
-// Android side, where the one SDK call is kept apart). A sandbox order is paid at the sandbox cashier in the
-// web view, as in a browser.
+// Payment on a phone: the payment provider's SDK behind a local Capacitor plugin, built and registered by each
+// phone project (android/app/src/main/java/com/korvani/app/pay/, ios/App/App/), with the one SDK call kept
+// apart in ProviderSdk. A sandbox order is paid at the sandbox cashier in the web view, as in a browser.
 
 export interface ProviderPayResult {
   status: 'success' | 'cancel' | 'fail'
@@ -30,7 +30,7 @@ export function createNativePayment(cashier: Payment, plugin: KorvaniPayPlugin =
           message: result.message || (result.status === 'cancel' ? '用户取消' : '支付失败'),
         }
       } catch (err) {
-        // No plugin in this build (iOS, or Android without it) or the SDK failed to start.
+        // No plugin in this build, or the SDK failed to start.
         return { ok: false, message: err instanceof Error ? err.message : '支付失败' }
       }
     },

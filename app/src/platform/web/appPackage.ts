@@ -25,6 +25,7 @@ async function readAll(res: Response, onProgress?: (percent: number) => void): P
 export function createWebAppPackage(): AppPackage {
   return {
     os: 'web',
+    installsUpdates: false,
     versionName: () => Promise.resolve(VERSION_NAME),
     webAddress: `${location.origin}${location.pathname}`,
     async download(url, { timeoutMs, onProgress }) {

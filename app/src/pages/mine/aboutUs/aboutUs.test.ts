@@ -13,13 +13,14 @@ interface PackageLog {
 }
 
 /** A phone's package service whose download the test finishes by hand. */
-function fakePackage(world: World, os: AppPackage['os'], versionName = '1.0.1') {
+function fakePackage(world: World, os: AppPackage['os'] | 'android store build', versionName = '1.0.1') {
   const log: PackageLog = { downloads: [], installs: [], restarts: 0, stores: 0 }
   let progress: ((percent: number) => void) | undefined
   let finish: { resolve(r: DownloadResult): void; reject(e: Error): void } | undefined
   let installResult: Promise<void> = Promise.resolve()
   world.platform.appPackage = {
-    os,
+    os: os === 'android store build' ? 'android' : os,
+    installsUpdates: os === 'android',
     versionName: () => Promise.resolve(versionName),
     download(url, options) {
       log.downloads.push({ url, timeoutMs: options.timeoutMs })
@@ -178,6 +179,7 @@ describe('update check', () => {
 
   it.each([
     ['ios', 1, '/pages/mine/aboutUs/index'],
+    ['android store build', 1, '/pages/mine/aboutUs/index'],
     ['web', 0, '/pages/mine/download'],
   ] as const)(
     'on %s shows the new version without a cancel button, then opens the store',
