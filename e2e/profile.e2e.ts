@@ -92,6 +92,8 @@ describe('profile completion and verification in a phone browser', () => {
     await page.getByText('提交成功').waitFor()
     await at(page, '/pages/mine/index')
     await expect.poll(() => top(page).locator('.mine__username').innerText()).toBe('资料旅途员')
+    // The real-name form answers with the same text: its toast must be the new one.
+    await page.getByText('提交成功').waitFor({ state: 'hidden' })
 
     await page.locator('.tabbar__item--publish').click()
     await page.getByText('选择类型').waitFor()
