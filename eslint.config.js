@@ -66,8 +66,13 @@ const IMPORT_DIRECTION = [
   },
   {
     from: (file) => file.startsWith('contract/'),
-    refuses: (target) => !/^contract(\/|$)/.test(target.path ?? ''),
-    why: 'the contract imports nothing but itself',
+    refuses: (target) => !/^contract(\/|$)/.test(target.path ?? '') && target.spec !== 'valibot',
+    why: 'the contract imports nothing but itself and its schema library',
+  },
+  {
+    from: (file) => !file.startsWith('contract/'),
+    refuses: (target) => /^contract\/schemas(\/|$)/.test(target.path ?? '') && !target.typeOnly,
+    why: 'the client takes the schemas as types only, so they stay out of its bundles',
   },
 ]
 
@@ -93,17 +98,17 @@ const importDirection = {
     if (file.startsWith('..') || /\.test\.ts$/.test(file)) return {}
     const zones = IMPORT_DIRECTION.filter((zone) => zone.from(file))
     if (!zones.length) return {}
-    const check = (node) => {
+    const check = (node, typeOnly = false) => {
       if (!node || node.type !== 'Literal' || typeof node.value !== 'string') return
-      const target = importTarget(node.value, context.filename)
+      const target = { ...importTarget(node.value, context.filename), typeOnly }
       for (const zone of zones)
         if (zone.refuses(target))
           context.report({ node, messageId: 'refused', data: { spec: node.value, why: zone.why } })
     }
     return {
-      ImportDeclaration: (node) => check(node.source),
-      ExportNamedDeclaration: (node) => check(node.source),
-      ExportAllDeclaration: (node) => check(node.source),
+      ImportDeclaration: (node) => check(node.source, node.importKind === 'type'),
+      ExportNamedDeclaration: (node) => check(node.source, node.exportKind === 'type'),
+      ExportAllDeclaration: (node) => check(node.source, node.exportKind === 'type'),
       ImportExpression: (node) => check(node.source),
     }
   },

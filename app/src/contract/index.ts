@@ -1,4 +1,7 @@
-// Every operation of the service, by key: one file per area of the exchange.
+// Every operation of the service, by key: one file per area of the exchange. This table (method and path)
+// is all the client takes at run time; the types come from the schemas, which only the sandbox and the
+// service check load.
+import type { InferInput, InferOutput } from 'valibot'
 import type { Operation } from './define'
 import { accountsOperations } from './accounts'
 import { collectionsOperations } from './collections'
@@ -9,6 +12,7 @@ import { listingsOperations } from './listings'
 import { messagingOperations } from './messaging'
 import { profileOperations } from './profile'
 import { publishingOperations } from './publishing'
+import type { Schemas } from './schemas'
 import { systemOperations } from './system'
 
 export const CONTRACT = {
@@ -28,33 +32,26 @@ export type Contract = typeof CONTRACT
 export type OperationKey = keyof Contract
 export const OPERATION_KEYS = Object.keys(CONTRACT) as OperationKey[]
 
-type TypesOf<K extends OperationKey> = NonNullable<Contract[K]['types']>
-/** The parameter object of an operation. */
-export type ParamsOf<K extends OperationKey> = TypesOf<K>['params']
+/** The parameter object of an operation, as a client sends it. */
+export type ParamsOf<K extends OperationKey> = InferInput<Schemas[K]['params']>
+/** The parameters of an operation once the sandbox has parsed them. */
+export type ParsedParamsOf<K extends OperationKey> = InferOutput<Schemas[K]['params']>
 /** The `data` of an operation's success reply. */
-export type DataOf<K extends OperationKey> = TypesOf<K>['data']
+export type DataOf<K extends OperationKey> = InferOutput<Schemas[K]['data']>
 export type MethodOf<K extends OperationKey> = Contract[K]['method']
 
 export type UploadKey = { [K in OperationKey]: MethodOf<K> extends 'upload' ? K : never }[OperationKey]
 export type EnvelopeKey = Exclude<OperationKey, UploadKey>
 
-export type {
-  CaptchaFields,
-  Flag,
-  Id,
-  LooseParams,
-  NoParams,
-  OperationMethod,
-  PagedData,
-  PagingParams,
-} from './define'
-export * from './accounts'
-export * from './system'
-export * from './content'
-export * from './listings'
-export * from './contacts'
-export * from './collections'
-export * from './profile'
-export * from './commerce'
-export * from './publishing'
-export * from './messaging'
+export type { OperationMethod } from './define'
+export type { CaptchaFields, Flag, Id, NoParams, PagedData, PagingParams } from './schemas/common'
+export type * from './accounts'
+export type * from './system'
+export type * from './content'
+export type * from './listings'
+export type * from './contacts'
+export type * from './collections'
+export type * from './profile'
+export type * from './commerce'
+export type * from './publishing'
+export type * from './messaging'

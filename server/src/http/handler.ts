@@ -1,4 +1,4 @@
-import type { DataOf, LooseParams, OperationKey, ParamsOf } from '../../../app/src/contract'
+import type { DataOf, OperationKey, ParamsOf } from '../../../app/src/contract'
 import type { SandboxConfig } from '../config'
 import type { Db } from '../db/database'
 import type { Realtime } from '../realtime'
@@ -31,7 +31,7 @@ export interface UploadedFile {
 /** A call's parameters as they arrived: the contract's names, values still to be checked. */
 export type RawParams<P> = { readonly [K in keyof P]?: unknown } & Readonly<Record<string, unknown>>
 
-export interface HandlerContext<P = LooseParams> {
+export interface HandlerContext<P = Record<string, unknown>> {
   db: Db
   config: SandboxConfig
   realtime: Realtime
@@ -47,7 +47,7 @@ export interface HandlerContext<P = LooseParams> {
   limits: AddressLimits
 }
 
-export interface SignedInContext<P = LooseParams> extends HandlerContext<P> {
+export interface SignedInContext<P = Record<string, unknown>> extends HandlerContext<P> {
   user: UserRow
   tokenHash: string
 }

@@ -1,0 +1,139 @@
+import * as v from 'valibot'
+import { CaptchaFields, Flag, NoParams, op } from './common'
+
+/** A new image captcha: the picture as an image address, and the key its answer is kept under. */
+export const CaptchaImage = v.strictObject({ img: v.string(), key: v.string() })
+export type CaptchaImage = v.InferOutput<typeof CaptchaImage>
+
+/** A successful sign-in or registration. */
+export const LoginAnswer = v.strictObject({ token: v.string(), user_id: v.number() })
+export type LoginAnswer = v.InferOutput<typeof LoginAnswer>
+
+export const SmsParams = v.object({ phone: v.string(), ...CaptchaFields.entries })
+export type SmsParams = v.InferInput<typeof SmsParams>
+
+export const LoginParams = v.object({ phone: v.string(), password: v.string(), ...CaptchaFields.entries })
+export type LoginParams = v.InferInput<typeof LoginParams>
+
+export const SmsLoginParams = v.object({
+  phone: v.string(),
+  phone_code: v.string(),
+  ...CaptchaFields.entries,
+})
+export type SmsLoginParams = v.InferInput<typeof SmsLoginParams>
+
+export const RegisterParams = v.object({
+  username: v.string(),
+  phone: v.string(),
+  phone_code: v.string(),
+  password: v.string(),
+  password_confirmation: v.string(),
+  /** The inviter's code, kept on the device since the invitation link was opened. */
+  invite_code: v.optional(v.string()),
+  ...CaptchaFields.entries,
+})
+export type RegisterParams = v.InferInput<typeof RegisterParams>
+
+export const ForgetPwdParams = v.object({
+  phone: v.string(),
+  phone_code: v.string(),
+  password: v.string(),
+  password_confirmation: v.string(),
+  ...CaptchaFields.entries,
+})
+export type ForgetPwdParams = v.InferInput<typeof ForgetPwdParams>
+
+export const EditPwdParams = v.object({
+  old_password: v.string(),
+  password: v.string(),
+  password_confirmation: v.string(),
+  ...CaptchaFields.entries,
+})
+export type EditPwdParams = v.InferInput<typeof EditPwdParams>
+
+export const EditPhoneParams = v.object({
+  old_phone: v.string(),
+  old_phone_code: v.string(),
+  new_phone: v.string(),
+  new_phone_code: v.string(),
+})
+export type EditPhoneParams = v.InferInput<typeof EditPhoneParams>
+
+export const DelAccCheckParams = v.object({ phone_code: v.string(), ...CaptchaFields.entries })
+export type DelAccCheckParams = v.InferInput<typeof DelAccCheckParams>
+
+/** Free uses a day: contact reveals, refreshes, friend requests. */
+export const DailyQuota = v.strictObject({
+  today_view: v.number(),
+  today_refresh: v.number(),
+  today_add_friend: v.number(),
+})
+export type DailyQuota = v.InferOutput<typeof DailyQuota>
+
+/** The profile, company and verification fields, stored and answered under the same names. */
+export const ProfileFields = v.strictObject({
+  id: v.number(),
+  phone: v.string(),
+  username: v.string(),
+  avatar: v.string(),
+  vip_id: v.number(),
+  invite_code: v.string(),
+  name: v.string(),
+  position: v.string(),
+  department: v.string(),
+  wechat: v.string(),
+  qq: v.string(),
+  email: v.string(),
+  company_avatar: v.string(),
+  company_name: v.string(),
+  company_brand: v.string(),
+  company_scale_id: v.number(),
+  company_scale: v.string(),
+  company_industry_id: v.number(),
+  company_industry: v.string(),
+  company_address_id: v.number(),
+  company_address: v.string(),
+  company_desc: v.string(),
+  real_name_status: v.number(),
+  professional_certification: v.number(),
+  enterprise_certification: v.number(),
+  ban: v.number(),
+  ban_end_time: v.string(),
+})
+export type ProfileFields = v.InferOutput<typeof ProfileFields>
+
+/** The signed-in user's own record (`userInfo`): profile, company, badges, counters and quotas. */
+export const UserRecord = v.strictObject({
+  ...ProfileFields.entries,
+  /** The VIP level in force: 1 ordinary, 2 weekly, 3 quarterly, 4 yearly. */
+  vip_id: v.number(),
+  /** "YYYY-MM-DD HH:MM" while a membership runs, else "". */
+  vip_expiration_time: v.string(),
+  coin: v.number(),
+  /** 1 when the career information is complete. */
+  complete_status: Flag,
+  my_release: v.number(),
+  /** Replies other people wrote on the user's listings. */
+  rate_me: v.number(),
+  my_collect: v.number(),
+  /** The day's allowance by VIP level. */
+  daily_data: DailyQuota,
+  /** What is left of it today. */
+  today_data: DailyQuota,
+})
+export type UserRecord = v.InferOutput<typeof UserRecord>
+
+export const accountsSchemas = {
+  register: op(RegisterParams, LoginAnswer),
+  login: op(LoginParams, LoginAnswer),
+  smsLogin: op(SmsLoginParams, LoginAnswer),
+  forgetPwd: op(ForgetPwdParams),
+  captcha: op(NoParams, CaptchaImage),
+  sms: op(SmsParams),
+  editPwd: op(EditPwdParams),
+  editPhone: op(EditPhoneParams),
+  delAccCheck: op(DelAccCheckParams),
+  delAcc: op(NoParams),
+  checkStatus: op(NoParams, v.strictObject({ complete_status: Flag })),
+  userInfo: op(NoParams, UserRecord),
+}

@@ -1,0 +1,159 @@
+import * as v from 'valibot'
+import { Flag, Id, NoParams, op } from './common'
+
+/** One entry of a choice list of the profile form; industries and regions carry their second level. */
+export interface ChoiceOption {
+  id: number
+  name: string
+  children?: ChoiceOption[]
+}
+export const ChoiceOption: v.GenericSchema<ChoiceOption> = v.strictObject({
+  id: v.number(),
+  name: v.string(),
+  children: v.optional(v.array(v.lazy(() => ChoiceOption))),
+})
+
+/** The choice lists of the profile form (`options`). */
+export const ProfileOptions = v.strictObject({
+  /** Company sizes, one level. */
+  scale: v.array(ChoiceOption),
+  /** Industries with their sub-industries. */
+  industry: v.array(ChoiceOption),
+  /** Regions with their cities. */
+  city: v.array(ChoiceOption),
+})
+export type ProfileOptions = v.InferOutput<typeof ProfileOptions>
+
+/** An uploaded picture's address (`uplodeIndex`). */
+export const UploadedImage = v.strictObject({ url: v.string() })
+export type UploadedImage = v.InferOutput<typeof UploadedImage>
+
+/** What "保存" of the profile form sends: texts as typed, the three choices by id. */
+export const UserEditParams = v.object({
+  username: v.string(),
+  avatar: v.string(),
+  company_avatar: v.string(),
+  company_name: v.string(),
+  company_brand: v.string(),
+  company_scale: Id,
+  company_industry: Id,
+  company_address: Id,
+  company_desc: v.string(),
+  name: v.string(),
+  wechat: v.string(),
+  qq: v.string(),
+  email: v.string(),
+  department: v.string(),
+  position: v.string(),
+})
+export type UserEditParams = v.InferInput<typeof UserEditParams>
+
+/** A verification's review: 0 under review, 1 verified, 2 rejected. */
+export const VerificationStatus = v.picklist([0, 1, 2])
+export type VerificationStatus = v.InferOutput<typeof VerificationStatus>
+
+/** One kind's state on the hub: `first` 1 while never submitted, else `status`. */
+export const VerificationState = v.strictObject({ first: Flag, status: VerificationStatus })
+export type VerificationState = v.InferOutput<typeof VerificationState>
+
+export const CertificationStatus = v.strictObject({
+  real_name: VerificationState,
+  professional: VerificationState,
+  enterprise_certification: VerificationState,
+})
+export type CertificationStatus = v.InferOutput<typeof CertificationStatus>
+
+/** What every kind's record carries beside its fields. */
+export const VerificationReview = v.strictObject({
+  status: VerificationStatus,
+  /** The rejection reason; '' when none. */
+  reason: v.string(),
+})
+export type VerificationReview = v.InferOutput<typeof VerificationReview>
+
+export const RealNameFields = v.object({ real_name: v.string(), id_card: v.string() })
+export type RealNameFields = v.InferInput<typeof RealNameFields>
+
+export const ProfessionalFields = v.object({
+  /** Address of the uploaded proof picture. */
+  professional_certification: v.string(),
+})
+export type ProfessionalFields = v.InferInput<typeof ProfessionalFields>
+
+export const EnterpriseFields = v.object({
+  /** Business licence picture. */
+  enterprise_certification: v.string(),
+  /** The legal representative's identity card, portrait side. */
+  enterprise_legal_person_front: v.string(),
+  /** The same card, national-emblem side. */
+  enterprise_legal_person_reverse: v.string(),
+})
+export type EnterpriseFields = v.InferInput<typeof EnterpriseFields>
+
+const reviewed = <E extends v.ObjectEntries>(fields: v.ObjectSchema<E, undefined>) =>
+  v.strictObject({ ...fields.entries, ...VerificationReview.entries })
+
+export const RealNameRecord = reviewed(RealNameFields)
+export type RealNameRecord = v.InferOutput<typeof RealNameRecord>
+export const ProfessionalRecord = reviewed(ProfessionalFields)
+export type ProfessionalRecord = v.InferOutput<typeof ProfessionalRecord>
+export const EnterpriseRecord = reviewed(EnterpriseFields)
+export type EnterpriseRecord = v.InferOutput<typeof EnterpriseRecord>
+
+/** A new-user task. */
+export const TaskRecord = v.strictObject({
+  key: v.string(),
+  icon: v.string(),
+  title: v.string(),
+  coin: v.number(),
+  schedule: v.string(),
+  /** 1: done, its reward waits to be claimed. */
+  is_receive: Flag,
+})
+export type TaskRecord = v.InferOutput<typeof TaskRecord>
+
+export const TaskLists = v.strictObject({
+  /** Open tasks. */
+  job: v.array(TaskRecord),
+  /** Tasks whose reward has been claimed. */
+  finish: v.array(TaskRecord),
+})
+export type TaskLists = v.InferOutput<typeof TaskLists>
+
+export const InvitedPerson = v.strictObject({
+  invite_user: v.string(),
+  created_at: v.string(),
+  status: v.string(),
+})
+export type InvitedPerson = v.InferOutput<typeof InvitedPerson>
+
+export const InviteSummary = v.strictObject({
+  invite_num: v.number(),
+  invite_amount: v.number(),
+  invite_list: v.array(InvitedPerson),
+})
+export type InviteSummary = v.InferOutput<typeof InviteSummary>
+
+export const InviteShare = v.strictObject({
+  /** The picture shown in the share popup. */
+  invite_image: v.string(),
+  /** The picture saved to the album. */
+  invite_web_image: v.string(),
+  invite_url_wap: v.string(),
+})
+export type InviteShare = v.InferOutput<typeof InviteShare>
+
+export const profileSchemas = {
+  userEdit: op(UserEditParams),
+  certificationStatus: op(NoParams, CertificationStatus),
+  realName: op(NoParams, RealNameRecord),
+  realNameSet: op(RealNameFields),
+  professional: op(NoParams, ProfessionalRecord),
+  professionalSet: op(ProfessionalFields),
+  enterprise: op(NoParams, EnterpriseRecord),
+  enterpriseSet: op(EnterpriseFields),
+  jobsList: op(NoParams, TaskLists),
+  jobAward: op(v.object({ key: v.string() })),
+  invite: op(NoParams, InviteShare),
+  inviteUser: op(NoParams, InviteSummary),
+}

@@ -1,0 +1,41 @@
+import * as v from 'valibot'
+import { Id, NoParams, op } from './common'
+import { ProfileOptions, UploadedImage } from './profile'
+
+export const Banner = v.strictObject({
+  url: v.string(),
+  /** Opened on a tap; "" for none. */
+  link: v.string(),
+})
+export type Banner = v.InferOutput<typeof Banner>
+
+/** The service's site settings. */
+export const SiteSettings = v.strictObject({
+  sys_logo: v.string(),
+  wap_footer: v.string(),
+  /** The ready-made replies a listing's reply box offers. */
+  message_reply: v.array(v.string()),
+})
+export type SiteSettings = v.InferOutput<typeof SiteSettings>
+
+/** A position in degrees, as a phone reports it. */
+export const PositionParams = v.object({ latitude: Id, longitude: Id })
+export type PositionParams = v.InferInput<typeof PositionParams>
+
+/** The province and city of a position, by their ids and names in the region choice list (`options`). */
+export const PositionCity = v.strictObject({
+  province_id: v.number(),
+  province: v.string(),
+  city_id: v.number(),
+  city: v.string(),
+})
+export type PositionCity = v.InferOutput<typeof PositionCity>
+
+export const systemSchemas = {
+  uplodeIndex: op(v.object({ img: v.string() }), UploadedImage),
+  systemService: op(NoParams, SiteSettings),
+  banner: op(v.object({ type: v.optional(v.string()) }), v.strictObject({ banner: v.array(Banner) })),
+  homeData: op(NoParams, v.strictObject({ hot_search: v.array(v.string()) })),
+  options: op(NoParams, ProfileOptions),
+  city: op(PositionParams, PositionCity),
+}
