@@ -1,6 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { CONTRACT, OPERATION_KEYS, type OperationKey } from '../../../app/src/contract'
+import { SCHEMAS } from '../../../app/src/contract/schemas'
+import { differences } from '../../../app/src/contract/schemas/differences'
 import { startSandbox, type Sandbox } from '../app'
 import type { Area } from '../areas/area'
 import { DEFAULT_DEMO_PASSWORD, type SandboxConfig } from '../config'
@@ -59,6 +62,20 @@ function query(params: Record<string, unknown>): string {
   return text ? `?${text}` : ''
 }
 
+const keyByPath = new Map<string, OperationKey>(OPERATION_KEYS.map((key) => [CONTRACT[key].path, key]))
+
+/** Every success a test receives is read against its operation's answer schema, so the sandbox cannot drift. */
+function checked(path: string, reply: Reply): Reply {
+  const key = keyByPath.get(path)
+  if (!key || reply.code !== 200) return reply
+  const found = differences(SCHEMAS[key].data, reply.data)
+  if (found.length === 0) return reply
+  const lines = found.map(
+    (d) => `  ${d.path}: ${d.kind}${d.expected ? ` (expected ${d.expected}, got ${d.received})` : ''}`,
+  )
+  throw new Error(`${key} answered outside the contract:\n${lines.join('\n')}`)
+}
+
 /** A quiet configuration on free ports over the given data folder, with the per-address limits raised. */
 export function testConfig(dataDir: string, over: Partial<SandboxConfig> = {}): SandboxConfig {
   return {
@@ -98,7 +115,7 @@ export async function startTestSandbox(options: TestSandboxOptions = {}): Promis
     logs,
     async get(path, params = {}, token) {
       const res = await fetch(`${sandbox.url}/api${path}${query(params)}`, { headers: headers(token) })
-      return (await res.json()) as Reply
+      return checked(path, (await res.json()) as Reply)
     },
     async post(path, body = {}, token) {
       const res = await fetch(`${sandbox.url}/api${path}`, {
@@ -106,7 +123,7 @@ export async function startTestSandbox(options: TestSandboxOptions = {}): Promis
         headers: { 'content-type': 'application/json', ...headers(token) },
         body: JSON.stringify(body),
       })
-      return (await res.json()) as Reply
+      return checked(path, (await res.json()) as Reply)
     },
     async captcha() {
       const reply = await world.get('/captcha')
