@@ -1,5 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { CONTRACT, OPERATION_KEYS, type OperationKey, type ParamsOf } from '../../../app/src/contract'
+import * as v from 'valibot'
+import { CONTRACT, OPERATION_KEYS, type OperationKey } from '../../../app/src/contract'
+import { SCHEMAS } from '../../../app/src/contract/schemas'
+import { isParamsSchema } from '../../../app/src/contract/schemas/params'
 import type { SandboxConfig } from '../config'
 import type { Db } from '../db/database'
 import type { Realtime } from '../realtime'
@@ -11,6 +14,7 @@ import {
   type Envelope,
   type HandlerContext,
   type HandlerDef,
+  type HandlerParams,
   type HandlerTable,
   type UploadedFile,
 } from './handler'
@@ -38,7 +42,7 @@ function success(result: unknown): Envelope {
 
 async function invoke<K extends OperationKey>(
   def: HandlerDef<K>,
-  ctx: HandlerContext<ParamsOf<K>>,
+  ctx: HandlerContext<HandlerParams<K>>,
 ): Promise<Envelope> {
   if (!def.auth) return success(await def.handle(ctx))
   const { user, tokenHash } = ctx
@@ -87,7 +91,14 @@ async function dispatch(deps: ApiDeps, req: FastifyRequest): Promise<Envelope> {
       params = { ...source }
     }
   }
-  const ctx: HandlerContext<ParamsOf<typeof key>> = {
+  // The handler gets its parameters read through the contract: typed values, or the first field's refusal.
+  const schema = SCHEMAS[key].params
+  if (isParamsSchema(schema)) {
+    const read = v.safeParse(schema, params)
+    if (!read.success) return { code: 400, msg: read.issues[0].message }
+    params = read.output
+  }
+  const ctx: HandlerContext<HandlerParams<typeof key>> = {
     db,
     config,
     realtime,

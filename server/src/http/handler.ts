@@ -1,4 +1,6 @@
 import type { DataOf, OperationKey, ParamsOf } from '../../../app/src/contract'
+import type { Schemas } from '../../../app/src/contract/schemas'
+import type { ParamsSchema } from '../../../app/src/contract/schemas/params'
 import type { SandboxConfig } from '../config'
 import type { Db } from '../db/database'
 import type { Realtime } from '../realtime'
@@ -31,11 +33,17 @@ export interface UploadedFile {
 /** A call's parameters as they arrived: the contract's names, values still to be checked. */
 export type RawParams<P> = { readonly [K in keyof P]?: unknown } & Readonly<Record<string, unknown>>
 
-export interface HandlerContext<P = Record<string, unknown>> {
+/** What a handler reads: the parsed parameters where the contract's schema reads them, else the raw ones. */
+export type HandlerParams<K extends OperationKey> =
+  Schemas[K]['params'] extends ParamsSchema<infer _E, infer _I, infer O>
+    ? Readonly<O>
+    : RawParams<ParamsOf<K>>
+
+export interface HandlerContext<P = Readonly<Record<string, unknown>>> {
   db: Db
   config: SandboxConfig
   realtime: Realtime
-  params: RawParams<P>
+  params: P
   /** The signed-in user of the call's token, if any. */
   user: UserRow | null
   /** The hash of the call's token, so a handler can keep this device signed in while ending the others. */
@@ -47,7 +55,7 @@ export interface HandlerContext<P = Record<string, unknown>> {
   limits: AddressLimits
 }
 
-export interface SignedInContext<P = Record<string, unknown>> extends HandlerContext<P> {
+export interface SignedInContext<P = Readonly<Record<string, unknown>>> extends HandlerContext<P> {
   user: UserRow
   tokenHash: string
 }
@@ -66,8 +74,8 @@ type Result<D> = D | Reply<D> | Promise<D | Reply<D>>
 
 /** A handler is checked against the contract: its parameters' names and the data it answers with. */
 export type HandlerDef<K extends OperationKey> =
-  | { auth: true; handle(ctx: SignedInContext<ParamsOf<K>>): Result<DataOf<K>> }
-  | { auth: false; handle(ctx: HandlerContext<ParamsOf<K>>): Result<DataOf<K>> }
+  | { auth: true; handle(ctx: SignedInContext<HandlerParams<K>>): Result<DataOf<K>> }
+  | { auth: false; handle(ctx: HandlerContext<HandlerParams<K>>): Result<DataOf<K>> }
 
 export type HandlerTable = { [K in OperationKey]?: HandlerDef<K> }
 

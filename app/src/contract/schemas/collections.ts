@@ -1,6 +1,7 @@
 import * as v from 'valibot'
-import { IdParams, op, paged, PagingParams } from './common'
-import { ListingType } from './listings'
+import { op, paged } from './common'
+import type { ListingType } from './listings'
+import { id, int, PAGING, params } from './params'
 
 /** A collected listing. */
 export const CollectionRecord = v.strictObject({
@@ -22,15 +23,23 @@ export const EvaluationRecord = v.strictObject({
 })
 export type EvaluationRecord = v.InferOutput<typeof EvaluationRecord>
 
-export const CollectsParams = v.object({ ...PagingParams.entries, type: v.optional(ListingType) })
+export const CollectsParams = params({
+  ...PAGING,
+  type: int<ListingType>({
+    label: '信息类型',
+    min: 1,
+    max: 2,
+    fallback: 1,
+  }),
+})
 export type CollectsParams = v.InferInput<typeof CollectsParams>
 
 export const collectionsSchemas = {
   collects: op(CollectsParams, paged(CollectionRecord)),
-  delCollect: op(IdParams),
+  delCollect: op(params({ id: id('收藏') })),
   /** Replies other people wrote on the user's listings. */
-  evaluateMy: op(PagingParams, paged(EvaluationRecord)),
+  evaluateMy: op(params(PAGING), paged(EvaluationRecord)),
   /** Replies the user wrote. */
-  myEvaluate: op(PagingParams, paged(EvaluationRecord)),
-  delEvaluate: op(IdParams),
+  myEvaluate: op(params(PAGING), paged(EvaluationRecord)),
+  delEvaluate: op(params({ id: id('评论') })),
 }

@@ -1,7 +1,7 @@
 import type { CollectionRecord, EvaluationRecord } from '../../../../app/src/contract'
 import { count, rows, run, value } from '../../db/statements'
 import { done, Refusal, type HandlerTable } from '../../http/handler'
-import { int, paging } from '../../http/params'
+import { offsetOf } from '../../../../app/src/contract/schemas/params'
 import { timeText } from '../../rules/time'
 
 // The viewer's own traces on listings: collections, and replies given and received.
@@ -34,8 +34,8 @@ export const collectionHandlers: HandlerTable = {
   collects: {
     auth: true,
     handle({ db, params, user }) {
-      const { limit, offset } = paging(params)
-      const type = int(params, 'type', { label: '信息类型', min: 1, max: 2, fallback: 1 })
+      const { limit, type } = params
+      const offset = offsetOf(params)
       const total = count(
         db,
         'SELECT COUNT(*) FROM collections x JOIN listings l ON l.id = x.listing_id WHERE x.user_id = ? AND l.type = ?',
@@ -58,7 +58,7 @@ export const collectionHandlers: HandlerTable = {
   delCollect: {
     auth: true,
     handle({ db, params, user }) {
-      const id = int(params, 'id', { label: '收藏', required: true, min: 1 })
+      const { id } = params
       const removed = run(db, 'DELETE FROM collections WHERE id = ? AND user_id = ?', id, user.id)
       if (removed.changes === 0) throw new Refusal('收藏不存在或已删除')
       return done()
@@ -68,7 +68,8 @@ export const collectionHandlers: HandlerTable = {
   evaluateMy: {
     auth: true,
     handle({ db, params, user }) {
-      const { limit, offset } = paging(params)
+      const { limit } = params
+      const offset = offsetOf(params)
       // Replies others posted on the viewer's listings.
       const total = count(
         db,
@@ -92,7 +93,8 @@ export const collectionHandlers: HandlerTable = {
   myEvaluate: {
     auth: true,
     handle({ db, params, user }) {
-      const { limit, offset } = paging(params)
+      const { limit } = params
+      const offset = offsetOf(params)
       const total = count(db, 'SELECT COUNT(*) FROM evaluations WHERE user_id = ?', user.id)
       const found = rows<EvaluationRow>(
         db,
@@ -108,7 +110,7 @@ export const collectionHandlers: HandlerTable = {
   delEvaluate: {
     auth: true,
     handle({ db, params, user }) {
-      const id = int(params, 'id', { label: '评论', required: true, min: 1 })
+      const { id } = params
       const listingId = value<number>(
         db,
         'SELECT listing_id FROM evaluations WHERE id = ? AND user_id = ?',
