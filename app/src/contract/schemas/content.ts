@@ -1,5 +1,20 @@
 import * as v from 'valibot'
-import { Id, IdParams, NoParams, op, paged, PagingParams } from './common'
+import { Id, NoParams, op, paged } from './common'
+import { always, field, PAGING, params, text } from './params'
+
+export const ARTICLE_MISSING = '文章不存在'
+export const FEEDBACK_LIMITS = { name: 20, contact: 50, content: 500 } as const
+
+const articleText = text({ label: '文章', max: 30 })
+
+/** An article id as the list links it ("12") or with the link's ".html" still on ("12.html"). */
+const articleId = field<Id, number>((value, refuse) => {
+  const read = v.safeParse(articleText, value)
+  if (!read.success) return refuse(read.issues[0].message)
+  const given = read.output.replace(/\.html$/, '')
+  const id = /^\d{1,12}$/.test(given) ? Number(given) : 0
+  return id > 0 ? id : refuse(ARTICLE_MISSING)
+})
 
 /** One card of the article list. */
 export const ArticleSummary = v.strictObject({
@@ -49,14 +64,18 @@ export const AppVersion = v.strictObject({
 })
 export type AppVersion = v.InferOutput<typeof AppVersion>
 
-export const FeedbackParams = v.object({ name: v.string(), contact: v.string(), content: v.string() })
+export const FeedbackParams = params({
+  name: text({ label: '姓名', required: true, max: FEEDBACK_LIMITS.name }),
+  contact: text({ label: '联系方式', required: true, max: FEEDBACK_LIMITS.contact }),
+  content: text({ label: '反馈内容', required: true, max: FEEDBACK_LIMITS.content }),
+})
 export type FeedbackParams = v.InferInput<typeof FeedbackParams>
 
 export const contentSchemas = {
   systemConfigList: op(NoParams, v.array(ConfigEntry)),
-  systemConfig: op(v.object({ mark: v.string() }), ConfigText),
-  information: op(PagingParams, paged(ArticleSummary)),
-  infoDetail: op(IdParams, Article),
+  systemConfig: op(params({ mark: always(text({ label: '内容标识', max: 50 })) }), ConfigText),
+  information: op(params(PAGING), paged(ArticleSummary)),
+  infoDetail: op(params({ id: articleId }), Article),
   aboutUs: op(NoParams, v.array(ContentEntry)),
   userHelp: op(NoParams, v.array(ContentEntry)),
   feedback: op(FeedbackParams),

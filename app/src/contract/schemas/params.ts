@@ -84,6 +84,10 @@ export function int(rule: IntRule): Field<unknown, number> {
   })
 }
 
+/** A field the client always sends, though the service reads it when left out too. */
+export const always = <I, O>(entry: Field<I, O>): Field<Exclude<I, undefined>, O> =>
+  entry as Field<Exclude<I, undefined>, O>
+
 /** `page` and `limit` of a paged list. */
 export const PAGING = {
   page: int({ label: '页码', min: 1, max: 100000, fallback: 1 }),
