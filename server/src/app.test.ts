@@ -13,11 +13,11 @@ const seen: { params?: unknown; size?: number } = {}
 
 const handlers: HandlerTable = {
   userInfo: { auth: true, handle: ({ db, user, now }) => userRecord(db, user, now) },
-  homeData: {
+  information: {
     auth: false,
     handle(ctx) {
       seen.params = ctx.params
-      return { hot_search: [] }
+      return { total: 0, data: [] }
     },
   },
   feedback: {
@@ -213,21 +213,27 @@ describe('dispatch', () => {
       Array.from({ length: 50 }, () => received(postStreamed('/api/feedback'))),
     )
     expect(bodies).toEqual(bodies.map(() => tooLarge))
-    const address = `/api/data?keyword=${'x'.repeat(20 * 1024)}`
+    const address = `/api/information?keyword=${'x'.repeat(20 * 1024)}`
     const addresses = await Promise.all(Array.from({ length: 20 }, () => received(call(address))))
     expect(addresses).toEqual(addresses.map(() => tooLarge))
     // The service goes on answering.
-    expect((await call('/api/data?keyword=ok')).body).toMatchObject({ code: 200 })
+    expect((await call('/api/information?keyword=ok')).body).toMatchObject({ code: 200 })
   })
 
-  it('hands the query and the JSON body to the handler', async () => {
-    expect((await call('/api/data?keyword=%E6%B5%81%E9%87%8F&page=2')).body).toMatchObject({ code: 200 })
-    expect(seen.params).toEqual({ keyword: '流量', page: '2' })
-    expect((await call('/api/feedback', postJson('{"ids":[1,2],"content":"好"}'))).body).toEqual({
+  it('hands the query and the JSON body to the handler as the contract reads them', async () => {
+    expect((await call('/api/information?keyword=%E6%B5%81%E9%87%8F&page=2')).body).toMatchObject({
       code: 200,
-      msg: '操作成功',
     })
-    expect(seen.params).toEqual({ ids: [1, 2], content: '好' })
+    expect(seen.params).toEqual({ page: 2, limit: 20 })
+    const body = '{"ids":[1,2],"name":"张三","contact":"138","content":" 好 "}'
+    expect((await call('/api/feedback', postJson(body))).body).toEqual({ code: 200, msg: '操作成功' })
+    expect(seen.params).toEqual({ name: '张三', contact: '138', content: '好' })
+    seen.params = undefined
+    expect((await call('/api/feedback', postJson('{"content":"好"}'))).body).toEqual({
+      code: 400,
+      msg: '请填写姓名',
+    })
+    expect(seen.params).toBeUndefined()
   })
 })
 

@@ -1,4 +1,5 @@
 import * as v from 'valibot'
+import { params } from './params'
 
 // Shapes many operations share. Answers are strict objects: a field the contract does not know is a
 // difference, so the sandbox cannot grow fields the real service lacks, and the service check names them.
@@ -11,8 +12,8 @@ export type Id = v.InferOutput<typeof Id>
 export const Flag = v.picklist([0, 1])
 export type Flag = v.InferOutput<typeof Flag>
 
-/** No parameters. */
-export const NoParams = v.object({})
+/** No parameters: whatever is sent is dropped. */
+export const NoParams = params({})
 export type NoParams = v.InferInput<typeof NoParams>
 
 /** The success reply of an operation that answers no `data`. */

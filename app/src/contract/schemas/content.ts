@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { Id, NoParams, op, paged } from './common'
-import { always, field, PAGING, params, text } from './params'
+import { always, field, PAGING, params, readWith, text } from './params'
 
 export const ARTICLE_MISSING = '文章不存在'
 export const FEEDBACK_LIMITS = { name: 20, contact: 50, content: 500 } as const
@@ -9,9 +9,7 @@ const articleText = text({ label: '文章', max: 30 })
 
 /** An article id as the list links it ("12") or with the link's ".html" still on ("12.html"). */
 const articleId = field<Id, number>((value, refuse) => {
-  const read = v.safeParse(articleText, value)
-  if (!read.success) return refuse(read.issues[0].message)
-  const given = read.output.replace(/\.html$/, '')
+  const given = readWith(articleText, value).replace(/\.html$/, '')
   const id = /^\d{1,12}$/.test(given) ? Number(given) : 0
   return id > 0 ? id : refuse(ARTICLE_MISSING)
 })

@@ -1,6 +1,7 @@
 import * as v from 'valibot'
-import { Flag, Id, IdParams, NoParams, op, paged, PagingParams } from './common'
+import { Flag, Id, IdParams, NoParams, op, paged } from './common'
 import { FriendState, withContact } from './contacts'
+import { always, field, int, PAGING, params, readWith, text } from './params'
 
 /** 1 product "产品", 2 traffic "流量". */
 export const ListingType = v.picklist([1, 2])
@@ -114,34 +115,79 @@ export type ListingReply = v.InferOutput<typeof ListingReply>
 export const Recommendation = v.strictObject({ id: v.number(), title: v.string(), time: v.string() })
 export type Recommendation = v.InferOutput<typeof Recommendation>
 
-export const HomeListParams = v.object({ ...PagingParams.entries, order: v.optional(SortKey) })
+const order = field<SortKey | undefined, SortKey>((value, refuse) => {
+  const given = readWith(text({ label: '排序方式', max: 20 }), value)
+  return SortKey.options.find((key) => key === given) ?? refuse('排序方式不正确')
+})
+
+export const HomeListParams = params({ ...PAGING, order })
 export type HomeListParams = v.InferInput<typeof HomeListParams>
 
 /** `more_filter[<property key>]` = option key; an empty option sets no filter. */
 export type MoreFilterParams = { [key: `more_filter[${string}]`]: string }
 
-const ResourceListFields = v.object({
-  ...PagingParams.entries,
-  /** 1 or 2; 0 or empty for both. */
-  type: v.optional(v.union([ListingType, v.literal(0), v.literal('')])),
-  /** A business attribute id; 0 or empty for none. */
-  attribute_type: v.optional(Id),
-  order: v.optional(SortKey),
-  /** A keyword the title must contain. */
-  title: v.optional(v.string()),
-  /** The filters as one object, instead of `more_filter[…]` names. */
-  more_filter: v.optional(v.record(v.string(), v.string())),
-})
-// Loose: the filters come as `more_filter[…]` names beside the fixed fields.
-export const ResourceListParams = v.looseObject(ResourceListFields.entries)
-export type ResourceListParams = v.InferInput<typeof ResourceListFields> & MoreFilterParams
+const MORE_FILTER = /^more_filter\[(.+)\]$/
+const MAX_MORE_FILTERS = 20
+const filterOption = text({ label: '筛选条件', max: 50 })
 
-export const BusinessAttrParams = v.object({
-  /** The listing type whose boards are wanted; empty for all. */
-  class: v.optional(v.union([ListingType, v.literal('')])),
-  /** "wap" for every board (the publish screen). */
-  type: v.optional(v.string()),
-})
+/** `more_filter[key]=option` parameters (or a `more_filter` object); empty values set no filter. */
+function moreFilters(given: Readonly<Record<string, unknown>>, refuse: (message: string) => never) {
+  const named: [string, unknown][] = []
+  for (const [name, value] of Object.entries(given)) {
+    const match = MORE_FILTER.exec(name)
+    if (match) named.push([match[1], value])
+  }
+  const nested = given.more_filter
+  if (nested !== undefined && nested !== '') {
+    if (typeof nested !== 'object' || nested === null || Array.isArray(nested)) refuse('筛选条件格式不正确')
+    named.push(...Object.entries(nested as object))
+  }
+  if (named.length > MAX_MORE_FILTERS) refuse('筛选条件过多')
+  const chosen: Record<string, string> = {}
+  for (const [key, value] of named) {
+    if (key.length > 50) refuse('筛选条件格式不正确')
+    const option = readWith(filterOption, value)
+    if (option !== '') chosen[key] = option
+  }
+  return chosen
+}
+
+const ResourceListFields = {
+  ...PAGING,
+  /** 1 or 2; 0 or empty for both. */
+  type: int<ListingType | 0 | ''>({ label: '信息类型', min: 0, max: 2, fallback: 0 }),
+  /** A business attribute id; 0 or empty for none. */
+  attribute_type: int<Id>({ label: '业务属性', min: 0, fallback: 0 }),
+}
+
+export const ResourceListParams = params(
+  {
+    ...ResourceListFields,
+    /** The filters as one object, instead of `more_filter[…]` names. */
+    more_filter: field<Record<string, string> | undefined, undefined>(() => undefined),
+    /** A keyword the title must contain. */
+    title: text({ label: '搜索关键字', max: 50 }),
+    order,
+  },
+  (_read, given, refuse) => ({ options: moreFilters(given, refuse) }),
+)
+export type ResourceListParams = v.InferInput<typeof ResourceListParams> & MoreFilterParams
+
+const kindNumber = int({ label: '信息类型', min: 0, max: 2 })
+
+export const BusinessAttrParams = params(
+  {
+    /** The listing type whose boards are wanted; empty for all. */
+    class: text<ListingType | ''>({ label: '信息类型', max: 10 }),
+    /** "wap" for every board (the publish screen). */
+    type: text({ label: '信息类型', max: 10 }),
+  },
+  // The list pages send `class` (a listing type or empty); the publish screen asks for every board with "wap".
+  (read) => {
+    const kind = read.class || read.type
+    return { listingType: kind !== '' && kind !== 'wap' ? readWith(kindNumber, kind) : 0 }
+  },
+)
 export type BusinessAttrParams = v.InferInput<typeof BusinessAttrParams>
 
 /** The listing configuration (`resourceConfig`): the types, the sort keys and the page size of the lists. */
@@ -176,7 +222,10 @@ export const listingsSchemas = {
   resourceConfig: op(NoParams, ListingConfig),
   resourceNav: op(NoParams, v.array(NavigationType)),
   businessAttr: op(BusinessAttrParams, v.array(BusinessAttribute)),
-  businessAttrDetail: op(IdParams, v.array(AttributeProperty)),
+  businessAttrDetail: op(
+    params({ id: always(int<Id>({ label: '业务属性', min: 0 })) }),
+    v.array(AttributeProperty),
+  ),
   homeList: op(HomeListParams, paged(ListingSummary)),
   resourceList: op(ResourceListParams, paged(ListingSummary)),
   resourceDetail: op(IdParams, ListingDetail),

@@ -40,8 +40,10 @@ export interface TextRule {
 }
 
 /** A text, trimmed; '' when left out (unless required); refused when too long or of the wrong shape. */
-export function text<I extends string = string>(rule: TextRule & { required: true }): Field<I, string>
-export function text<I extends string = string>(rule: TextRule): Field<I | undefined, string>
+export function text<I extends string | number = string>(
+  rule: TextRule & { required: true },
+): Field<I, string>
+export function text<I extends string | number = string>(rule: TextRule): Field<I | undefined, string>
 export function text(rule: TextRule): Field<unknown, string> {
   return field((value, refuse) => readText(value, rule, refuse))
 }
@@ -82,6 +84,12 @@ export function int(rule: IntRule): Field<unknown, number> {
       refuse(`${rule.label}超出范围`)
     return n
   })
+}
+
+/** A value read with a field's rule inside `field` or a `finish`: its refusal refuses the call. */
+export function readWith<I, O>(entry: Field<I, O>, value: unknown): O {
+  const read = v.safeParse(entry, value)
+  return read.success ? read.output : refuse(read.issues[0].message)
 }
 
 /** A field the client always sends, though the service reads it when left out too. */
@@ -125,8 +133,14 @@ export interface ParamsSchema<
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-/** Reads `fields` in order. */
-export function params<E extends Entries>(fields: E): ParamsSchema<E> {
+/**
+ * Reads `fields` in order; `finish` then reads what needs several fields, or names outside them (the
+ * `more_filter[…]` filters, a form's own fields), from the parameters as given.
+ */
+export function params<E extends Entries, X extends object = object>(
+  fields: E,
+  finish?: (read: OutputOf<E>, given: Readonly<Record<string, unknown>>, refusal: typeof refuse) => X,
+): ParamsSchema<E, InputOf<E>, Simplify<OutputOf<E> & X>> {
   const schema = v.pipe(
     v.custom<InputOf<E>>(isRecord, '请求格式不正确'),
     v.rawTransform(({ dataset, addIssue, NEVER }) => {
@@ -140,7 +154,14 @@ export function params<E extends Entries>(fields: E): ParamsSchema<E> {
         }
         read[key] = result.output
       }
-      return read as OutputOf<E>
+      if (!finish) return read
+      try {
+        return { ...read, ...finish(read as OutputOf<E>, given, refuse) }
+      } catch (err) {
+        if (!(err instanceof FieldRefusal)) throw err
+        addIssue({ message: err.message })
+        return NEVER
+      }
     }),
   )
   return Object.assign(schema, { fields }) as never

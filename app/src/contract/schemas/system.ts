@@ -1,5 +1,6 @@
 import * as v from 'valibot'
 import { Id, NoParams, op } from './common'
+import { params, text } from './params'
 import { ProfileOptions, UploadedImage } from './profile'
 
 export const Banner = v.strictObject({
@@ -34,7 +35,10 @@ export type PositionCity = v.InferOutput<typeof PositionCity>
 export const systemSchemas = {
   uplodeIndex: op(v.object({ img: v.string() }), UploadedImage),
   systemService: op(NoParams, SiteSettings),
-  banner: op(v.object({ type: v.optional(v.string()) }), v.strictObject({ banner: v.array(Banner) })),
+  banner: op(
+    params({ type: text({ label: '广告位', max: 20 }) }),
+    v.strictObject({ banner: v.array(Banner) }),
+  ),
   homeData: op(NoParams, v.strictObject({ hot_search: v.array(v.string()) })),
   options: op(NoParams, ProfileOptions),
   city: op(PositionParams, PositionCity),
