@@ -1,5 +1,6 @@
 import * as v from 'valibot'
-import { Flag, Id, IdParams, op } from './common'
+import { Flag, op } from './common'
+import { field, id, int, params } from './params'
 
 /** The contact of a listing, person or company. */
 export const Contact = v.strictObject({ phone: v.string(), wechat: v.string(), qq: v.string() })
@@ -115,20 +116,27 @@ export type Connections = v.InferOutput<typeof Connections>
 export const FriendRequestReply = v.strictObject({ is_free: Flag })
 export type FriendRequestReply = v.InferOutput<typeof FriendRequestReply>
 
-const UserIdParams = v.object({ user_id: Id })
-const CompanyIdParams = v.object({ company_id: Id })
+const ListingIdParams = params({ id: id('信息') })
+const UserIdParams = params({ user_id: id('用户') })
+const CompanyIdParams = params({ company_id: id('公司') })
+
+/** A reply is one of the service's ready-made phrases; which ones, the handler knows. */
+const replyContent = field<string, string>((value, refuse) => {
+  if (value === undefined || value === null || value === '') return refuse('请选择回复内容')
+  return typeof value === 'string' ? value : refuse('请选择快捷回复内容')
+})
 const ContactCard = v.strictObject({ contact: Contact })
 
 export const contactsSchemas = {
   resourceUser: op(UserIdParams, PersonProfile),
-  showContact: op(IdParams, RevealReply),
-  showCard: op(IdParams, ContactCard),
-  collectThis: op(IdParams),
-  evaluateThis: op(v.object({ ...IdParams.entries, content: v.string() })),
+  showContact: op(ListingIdParams, RevealReply),
+  showCard: op(ListingIdParams, ContactCard),
+  collectThis: op(ListingIdParams),
+  evaluateThis: op(params({ ...ListingIdParams.fields, content: replyContent })),
   addFriend: op(UserIdParams, FriendRequestReply),
   companyInfo: op(CompanyIdParams, CompanyProfile),
   showCompanyContact: op(CompanyIdParams, RevealReply),
   showCompanyCard: op(CompanyIdParams, ContactCard),
   /** `type` 1 recommended people, 2 people of the viewer's city. */
-  connections: op(v.object({ type: v.optional(v.number()) }), Connections),
+  connections: op(params({ type: int({ label: '类型', min: 1, max: 2, fallback: 1 }) }), Connections),
 }

@@ -1,7 +1,7 @@
 import * as v from 'valibot'
-import { Flag, Id, IdParams, NoParams, op, paged } from './common'
+import { Flag, Id, NoParams, op, paged } from './common'
 import { FriendState, withContact } from './contacts'
-import { always, field, int, PAGING, params, readWith, text } from './params'
+import { always, field, id, int, PAGING, params, readWith, text } from './params'
 
 /** 1 product "产品", 2 traffic "流量". */
 export const ListingType = v.picklist([1, 2])
@@ -218,6 +218,8 @@ export const NavigationType = v.strictObject({
 })
 export type NavigationType = v.InferOutput<typeof NavigationType>
 
+const ListingIdParams = params({ id: id('信息') })
+
 export const listingsSchemas = {
   resourceConfig: op(NoParams, ListingConfig),
   resourceNav: op(NoParams, v.array(NavigationType)),
@@ -228,7 +230,7 @@ export const listingsSchemas = {
   ),
   homeList: op(HomeListParams, paged(ListingSummary)),
   resourceList: op(ResourceListParams, paged(ListingSummary)),
-  resourceDetail: op(IdParams, ListingDetail),
-  evaluatesList: op(IdParams, v.array(ListingReply)),
-  recommendsList: op(IdParams, v.array(Recommendation)),
+  resourceDetail: op(ListingIdParams, ListingDetail),
+  evaluatesList: op(ListingIdParams, v.array(ListingReply)),
+  recommendsList: op(ListingIdParams, v.array(Recommendation)),
 }

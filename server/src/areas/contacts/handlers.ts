@@ -10,7 +10,6 @@ import type {
 import type { Db } from '../../db/database'
 import { count, exists, row, rows, run } from '../../db/statements'
 import { done, Refusal, Reply, type HandlerTable } from '../../http/handler'
-import { int, type Params } from '../../http/params'
 import type { UserRow } from '../../rules/sessions'
 import { dayOf, timeText } from '../../rules/time'
 import { effectiveVip, findUser } from '../../rules/users'
@@ -50,9 +49,6 @@ const RECENT_MS = 7 * 24 * 3600 * 1000
 const CONNECTION_LIMIT = 20
 const GONE_TEXT = '该信息不存在或已下架'
 const CARD_USED_TEXT = '已使用查看卡'
-
-const idParam = (params: Params, key: string, label: string): number =>
-  int(params, key, { label, required: true, min: 1 })
 
 /** A listing the viewer may see: on the market, or their own. */
 export function visibleListing(db: Db, id: number, viewer: UserRow | null): ListingRow {
@@ -196,7 +192,7 @@ export const contactHandlers: HandlerTable = {
   resourceDetail: {
     auth: false,
     handle({ db, params, user, now }) {
-      const listing = visibleListing(db, idParam(params, 'id', '信息'), user)
+      const listing = visibleListing(db, params.id, user)
       countView(db, listing, user, now)
       const author = person(db, listing.user_id)
       const collected =
@@ -230,7 +226,7 @@ export const contactHandlers: HandlerTable = {
   evaluatesList: {
     auth: false,
     handle({ db, params, user }) {
-      const listing = visibleListing(db, idParam(params, 'id', '信息'), user)
+      const listing = visibleListing(db, params.id, user)
       const replies = rows<{
         content: string
         created_at: number
@@ -261,7 +257,7 @@ export const contactHandlers: HandlerTable = {
   recommendsList: {
     auth: false,
     handle({ db, params, user }) {
-      const listing = visibleListing(db, idParam(params, 'id', '信息'), user)
+      const listing = visibleListing(db, params.id, user)
       const similar = rows<{ id: number; title: string; release_at: number }>(
         db,
         `SELECT l.id, l.title, l.release_at FROM listings l
@@ -278,7 +274,7 @@ export const contactHandlers: HandlerTable = {
   showContact: {
     auth: true,
     handle({ db, params, user, now }) {
-      const listing = visibleListing(db, idParam(params, 'id', '信息'), user)
+      const listing = visibleListing(db, params.id, user)
       return revealFree(db, user, listingTarget(listing, person(db, listing.user_id)), now)
     },
   },
@@ -286,7 +282,7 @@ export const contactHandlers: HandlerTable = {
   showCard: {
     auth: true,
     handle({ db, params, user, now }) {
-      const listing = visibleListing(db, idParam(params, 'id', '信息'), user)
+      const listing = visibleListing(db, params.id, user)
       const target = listingTarget(listing, person(db, listing.user_id))
       return new Reply(revealWithCard(db, user, target, now), CARD_USED_TEXT)
     },
@@ -295,14 +291,14 @@ export const contactHandlers: HandlerTable = {
   showCompanyContact: {
     auth: true,
     handle({ db, params, user, now }) {
-      return revealFree(db, user, personTarget(person(db, idParam(params, 'company_id', '公司'))), now)
+      return revealFree(db, user, personTarget(person(db, params.company_id)), now)
     },
   },
 
   showCompanyCard: {
     auth: true,
     handle({ db, params, user, now }) {
-      const target = personTarget(person(db, idParam(params, 'company_id', '公司')))
+      const target = personTarget(person(db, params.company_id))
       return new Reply(revealWithCard(db, user, target, now), CARD_USED_TEXT)
     },
   },
@@ -310,7 +306,7 @@ export const contactHandlers: HandlerTable = {
   collectThis: {
     auth: true,
     handle({ db, params, user, now }) {
-      const listing = visibleListing(db, idParam(params, 'id', '信息'), user)
+      const listing = visibleListing(db, params.id, user)
       const removed = run(
         db,
         'DELETE FROM collections WHERE user_id = ? AND listing_id = ?',
@@ -332,12 +328,10 @@ export const contactHandlers: HandlerTable = {
   evaluateThis: {
     auth: true,
     handle({ db, params, user, now }) {
-      const listing = visibleListing(db, idParam(params, 'id', '信息'), user)
-      const content = params.content
-      if (content === undefined || content === null || content === '') throw new Refusal('请选择回复内容')
+      const listing = visibleListing(db, params.id, user)
+      const { content } = params
       // Only the service's quick-reply phrases may be posted; no free text.
-      if (typeof content !== 'string' || !replyPhrases(db).includes(content))
-        throw new Refusal('请选择快捷回复内容')
+      if (!replyPhrases(db).includes(content)) throw new Refusal('请选择快捷回复内容')
       db.transaction(() => {
         run(
           db,
@@ -356,7 +350,7 @@ export const contactHandlers: HandlerTable = {
   addFriend: {
     auth: true,
     handle({ db, params, user, now }) {
-      const result = sendFriendRequest(db, user, idParam(params, 'user_id', '用户'), now)
+      const result = sendFriendRequest(db, user, params.user_id, now)
       return new Reply(result, result.is_free ? '已发送好友申请' : '今日免费添加好友次数已用完')
     },
   },
@@ -364,7 +358,7 @@ export const contactHandlers: HandlerTable = {
   resourceUser: {
     auth: false,
     handle({ db, params, user, now }) {
-      const who = person(db, idParam(params, 'user_id', '用户'))
+      const who = person(db, params.user_id)
       return {
         user_id: who.id,
         user_avatar: who.avatar,
@@ -384,7 +378,7 @@ export const contactHandlers: HandlerTable = {
   companyInfo: {
     auth: false,
     handle({ db, params, user, now }) {
-      const who = person(db, idParam(params, 'company_id', '公司'))
+      const who = person(db, params.company_id)
       if (!who.company_name) throw new Refusal('公司不存在')
       return {
         company_avatar: who.company_avatar,
@@ -412,7 +406,7 @@ export const contactHandlers: HandlerTable = {
   connections: {
     auth: false,
     handle({ db, params, user, now }) {
-      const type = int(params, 'type', { label: '类型', min: 1, max: 2, fallback: 1 })
+      const { type } = params
       const counted = (sql: string, ...args: unknown[]): number => (user ? count(db, sql, ...args) : 0)
       return {
         my_friend: counted('SELECT COUNT(*) FROM friends WHERE user_id = ?', user?.id),
