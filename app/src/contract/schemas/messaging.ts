@@ -1,5 +1,6 @@
 import * as v from 'valibot'
-import { Flag, Id, IdParams, NoParams, op, paged, PagingParams } from './common'
+import { Flag, Id, NoParams, op, paged } from './common'
+import { asGiven, id, PAGING, params, text } from './params'
 
 /** Unread chat messages and new friend requests, for the Mine page's marks. */
 export const UnreadCounts = v.strictObject({ count: v.number(), add_count: v.number() })
@@ -108,24 +109,28 @@ export const FriendMessageRecord = v.strictObject({
 })
 export type FriendMessageRecord = v.InferOutput<typeof FriendMessageRecord>
 
-const UserIdParams = v.object({ user_id: Id })
+const Paging = params(PAGING)
+const FriendRequestId = params({ id: id('好友申请') })
 
 export const messagingSchemas = {
-  addMy: op(PagingParams, paged(FriendRequestRecord)),
-  agreeAdd: op(IdParams),
-  rejectAdd: op(IdParams),
-  deleteAdd: op(IdParams),
-  myFriend: op(v.object({ ...PagingParams.entries, name: v.optional(v.string()) }), paged(FriendRecord)),
-  deleteFriend: op(UserIdParams),
-  messageInfo: op(UserIdParams, Conversation),
+  addMy: op(Paging, paged(FriendRequestRecord)),
+  agreeAdd: op(FriendRequestId),
+  rejectAdd: op(FriendRequestId),
+  deleteAdd: op(FriendRequestId),
+  myFriend: op(params({ ...PAGING, name: text({ label: '搜索内容', max: 50 }) }), paged(FriendRecord)),
+  deleteFriend: op(params({ user_id: id('好友') })),
+  messageInfo: op(params({ user_id: id('用户') }), Conversation),
   /** A chat message over HTTP, under the channel's rules; answers the stored message's id. */
-  sendMessage: op(v.object({ to_user_id: Id, content: v.string() }), v.strictObject({ id: v.number() })),
-  myReceive: op(PagingParams, paged(FriendMessageRecord)),
-  myIssue: op(PagingParams, paged(FriendMessageRecord)),
-  deleteNotify: op(IdParams),
+  sendMessage: op(
+    params({ to_user_id: asGiven<Id>(), content: asGiven<string>() }),
+    v.strictObject({ id: v.number() }),
+  ),
+  myReceive: op(Paging, paged(FriendMessageRecord)),
+  myIssue: op(Paging, paged(FriendMessageRecord)),
+  deleteNotify: op(params({ id: id('消息') })),
   unreadFriend: op(NoParams, UnreadCounts),
   notifyFriend: op(NoParams, v.strictObject({ data: v.array(ConversationSummary) })),
-  friendDelete: op(v.object({ friend_user_id: Id })),
-  notifySystem: op(PagingParams, SystemNotices),
-  systemRead: op(IdParams),
+  friendDelete: op(params({ friend_user_id: id('聊天对象') })),
+  notifySystem: op(Paging, SystemNotices),
+  systemRead: op(params({ id: id('通知') })),
 }

@@ -92,6 +92,9 @@ export function readWith<I, O>(entry: Field<I, O>, value: unknown): O {
   return read.success ? read.output : refuse(read.issues[0].message)
 }
 
+/** A field handed on as given, for rules checked elsewhere (a chat message, under the channel's rules). */
+export const asGiven = <I>(): Field<I, unknown> => v.custom<I>(() => true) as Field<I, unknown>
+
 /** A field the client always sends, though the service reads it when left out too. */
 export const always = <I, O>(entry: Field<I, O>): Field<Exclude<I, undefined>, O> =>
   entry as Field<Exclude<I, undefined>, O>

@@ -2,13 +2,10 @@ import type { FriendRecord, FriendRequestRecord, FriendRequestStatus } from '../
 import type { Db } from '../../db/database'
 import { count, row, rows, run } from '../../db/statements'
 import { done, Refusal, type HandlerTable, type Reply } from '../../http/handler'
-import { int, paging, text, type Params } from '../../http/params'
+import { offsetOf } from '../../../../app/src/contract/schemas/params'
 import { CARD_COLUMNS, personCard, type CardRow } from './cards'
 
 // Friend requests to the viewer (agree, reject, delete) and the viewer's friends.
-
-const idParam = (params: Params, key: string, label: string): number =>
-  int(params, key, { label, required: true, min: 1 })
 
 interface RequestRow extends CardRow {
   id: number
@@ -52,7 +49,8 @@ export const friendHandlers: HandlerTable = {
   addMy: {
     auth: true,
     handle: ({ db, user, params }) => {
-      const { limit, offset } = paging(params)
+      const { limit } = params
+      const offset = offsetOf(params)
       const list = rows<RequestRow>(
         db,
         `SELECT r.id, r.status, ${CARD_COLUMNS}
@@ -81,17 +79,17 @@ export const friendHandlers: HandlerTable = {
 
   agreeAdd: {
     auth: true,
-    handle: ({ db, user, params, now }) => answer(db, user.id, idParam(params, 'id', '好友申请'), 1, now),
+    handle: ({ db, user, params, now }) => answer(db, user.id, params.id, 1, now),
   },
   rejectAdd: {
     auth: true,
-    handle: ({ db, user, params, now }) => answer(db, user.id, idParam(params, 'id', '好友申请'), 2, now),
+    handle: ({ db, user, params, now }) => answer(db, user.id, params.id, 2, now),
   },
 
   deleteAdd: {
     auth: true,
     handle: ({ db, user, params }) => {
-      const id = idParam(params, 'id', '好友申请')
+      const id = params.id
       requestToMe(db, id, user.id)
       run(db, 'DELETE FROM friend_requests WHERE id = ?', id)
       return done()
@@ -101,8 +99,9 @@ export const friendHandlers: HandlerTable = {
   myFriend: {
     auth: true,
     handle: ({ db, user, params }) => {
-      const { limit, offset } = paging(params)
-      const search = text(params, 'name', { label: '搜索内容', max: 50 })
+      const { limit } = params
+      const offset = offsetOf(params)
+      const search = params.name
       const where = search
         ? `f.user_id = ? AND (u.username LIKE ? ESCAPE '\\' OR u.name LIKE ? ESCAPE '\\'
              OR u.company_name LIKE ? ESCAPE '\\')`
@@ -138,7 +137,7 @@ export const friendHandlers: HandlerTable = {
   deleteFriend: {
     auth: true,
     handle: ({ db, user, params }) => {
-      const friendId = idParam(params, 'user_id', '好友')
+      const friendId = params.user_id
       const removed = run(
         db,
         'DELETE FROM friends WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)',

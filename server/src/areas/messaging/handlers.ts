@@ -7,7 +7,7 @@ import type {
 import type { Db } from '../../db/database'
 import { count, exists, row, rows, run } from '../../db/statements'
 import { done, Refusal, type HandlerTable } from '../../http/handler'
-import { int, paging, type Params } from '../../http/params'
+import { offsetOf } from '../../../../app/src/contract/schemas/params'
 import { timeText } from '../../rules/time'
 import { findUser } from '../../rules/users'
 import { areFriends } from '../contacts/quotas'
@@ -15,9 +15,6 @@ import { CARD_COLUMNS, personCard, type CardRow } from './cards'
 import { friendHandlers } from './friends'
 
 // Conversations, the friend-message lists and the system notices of the message centre.
-
-const idParam = (params: Params, key: string, label: string): number =>
-  int(params, key, { label, required: true, min: 1 })
 
 interface MessageRow {
   id: number
@@ -56,8 +53,9 @@ function friendMessages(side: 'received' | 'sent') {
     side === 'received'
       ? ['to_user_id', 'from_user_id', 'hidden_by_recipient']
       : ['from_user_id', 'to_user_id', 'hidden_by_sender']
-  return (db: Db, userId: number, params: Params) => {
-    const { limit, offset } = paging(params)
+  return (db: Db, userId: number, params: { page: number; limit: number }) => {
+    const { limit } = params
+    const offset = offsetOf(params)
     const where = `m.${mine} = ? AND m.${hidden} = 0`
     const list = rows<CardRow & MessageRow>(
       db,
@@ -88,7 +86,7 @@ export const messagingHandlers: HandlerTable = {
   messageInfo: {
     auth: true,
     handle: ({ db, user, params }) => {
-      const peerId = idParam(params, 'user_id', '用户')
+      const peerId = params.user_id
       const peer = findUser(db, peerId)
       if (!peer) throw new Refusal('用户不存在')
       if (peer.id === user.id) throw new Refusal('不能和自己聊天')
@@ -187,7 +185,7 @@ export const messagingHandlers: HandlerTable = {
   friendDelete: {
     auth: true,
     handle: ({ db, user, params }) => {
-      const peerId = idParam(params, 'friend_user_id', '聊天对象')
+      const peerId = params.friend_user_id
       const lastId = row<{ id: number | null }>(
         db,
         `SELECT MAX(id) AS id FROM chat_messages
@@ -225,7 +223,7 @@ export const messagingHandlers: HandlerTable = {
   deleteNotify: {
     auth: true,
     handle: ({ db, user, params }) => {
-      const id = idParam(params, 'id', '消息')
+      const id = params.id
       const changed =
         run(
           db,
@@ -247,7 +245,8 @@ export const messagingHandlers: HandlerTable = {
   notifySystem: {
     auth: true,
     handle: ({ db, user, params }) => {
-      const { limit, offset } = paging(params)
+      const { limit } = params
+      const offset = offsetOf(params)
       return {
         total: count(db, 'SELECT COUNT(*) FROM notices WHERE user_id = ?', user.id),
         not_read_count: count(db, 'SELECT COUNT(*) FROM notices WHERE user_id = ? AND is_read = 0', user.id),
@@ -265,7 +264,7 @@ export const messagingHandlers: HandlerTable = {
   systemRead: {
     auth: true,
     handle: ({ db, user, params }) => {
-      const id = idParam(params, 'id', '通知')
+      const id = params.id
       if (!exists(db, 'SELECT 1 FROM notices WHERE id = ? AND user_id = ?', id, user.id))
         throw new Refusal('该通知不存在')
       run(db, 'UPDATE notices SET is_read = 1 WHERE id = ?', id)
