@@ -1,5 +1,45 @@
 import * as v from 'valibot'
 import { CaptchaFields, Flag, NoParams, op } from './common'
+import { field, readWith, text } from './params'
+
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+export const USER_NAME_MAX = 20
+
+/** A mobile number of the mainland. */
+export const phone = (label = '手机号') => {
+  const given = text({ label, required: true, max: 20 })
+  return field<string, string>((value, refuse) => {
+    const number = readWith(given, value)
+    return PHONE_PATTERN.test(number) ? number : refuse('请输入正确的手机号')
+  })
+}
+
+/** A password as typed: never trimmed, since spaces would be part of it (and are refused by the rule). */
+export const password = (label: string) =>
+  field<string, string>((value, refuse) => {
+    if (value === undefined || value === null || value === '') return refuse(`请输入${label}`)
+    if (typeof value !== 'string' && typeof value !== 'number') return refuse(`${label}格式不正确`)
+    const typed = String(value)
+    return typed.length > 64 ? refuse('密码长度为6~16个字符') : typed
+  })
+
+// Characters that do not show or that reorder text: controls, format characters (zero-width, bidirectional
+// overrides), line separators, Hangul fillers, and every space other than the plain one. A name holding one can
+// look exactly like someone else's.
+const HIDDEN = /[\p{C}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0]|[^\S ]/u
+const userNameText = text({ label: '用户名', required: true, max: USER_NAME_MAX })
+
+/** A user name: normalised (NFC), trimmed, and refused when it holds hidden characters. */
+export const userName = field<string, string>((value, refuse) => {
+  const name = readWith(userNameText, typeof value === 'string' ? value.normalize('NFC') : value)
+  return HIDDEN.test(name) ? refuse('用户名不能包含控制字符或不可见字符') : name
+})
+
+/** An SMS code: `empty` when left out. */
+export const smsCode = (label = '短信验证码', empty = '请输入短信验证码') => {
+  const given = text({ label, max: 10 })
+  return field<string, string>((value, refuse) => readWith(given, value) || refuse(empty))
+}
 
 /** A new image captcha: the picture as an image address, and the key its answer is kept under. */
 export const CaptchaImage = v.strictObject({ img: v.string(), key: v.string() })

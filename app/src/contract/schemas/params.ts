@@ -95,6 +95,36 @@ export function readWith<I, O>(entry: Field<I, O>, value: unknown): O {
 /** A field handed on as given, for rules checked elsewhere (a chat message, under the channel's rules). */
 export const asGiven = <I>(): Field<I, unknown> => v.custom<I>(() => true) as Field<I, unknown>
 
+const PICTURE_MAX = 500
+
+/**
+ * A picture address to store (avatar, logo, licence photo): the service's own `/storage/` files, or an http(s)
+ * address. Anything else (`javascript:`, `data:`, a path climbing out of storage) is refused.
+ */
+export function picture(rule: { label: string; required?: boolean }): Field<string | undefined, string> {
+  const address = text({ label: rule.label, required: rule.required, max: PICTURE_MAX })
+  return field((value, refuse) => {
+    const given = readWith(address, value)
+    if (given === '' || isStoredPicture(given) || isWebAddress(given)) return given
+    return refuse(`${rule.label}地址不正确`)
+  })
+}
+
+function isStoredPicture(address: string): boolean {
+  if (!address.startsWith('/storage/') || /[\\\s?#%]/.test(address)) return false
+  return address.split('/').every((segment) => segment !== '..' && segment !== '.')
+}
+
+function isWebAddress(address: string): boolean {
+  if (!/^https?:\/\//i.test(address) || /[\s"'<>\\]/.test(address)) return false
+  try {
+    const url = new URL(address)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== ''
+  } catch {
+    return false
+  }
+}
+
 /** A field the client always sends, though the service reads it when left out too. */
 export const always = <I, O>(entry: Field<I, O>): Field<Exclude<I, undefined>, O> =>
   entry as Field<Exclude<I, undefined>, O>

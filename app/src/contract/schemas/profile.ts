@@ -1,5 +1,28 @@
 import * as v from 'valibot'
+import { userName } from './accounts'
 import { Flag, Id, NoParams, op } from './common'
+import { always, field, int, params, picture, readWith, text } from './params'
+
+/** A text the profile form requires, with the form's own text when it is empty. */
+const filled = (label: string, empty: string, max: number) => {
+  const given = text({ label, max })
+  return field<string, string>((value, refuse) => readWith(given, value) || refuse(empty))
+}
+
+/** A choice by id; whether the id is on the list, the service knows. */
+const choice = (label: string) => {
+  const given = int<Id>({ label, fallback: 0 })
+  return field<Id, number>((value, refuse) => readWith(given, value) || refuse(`请选择${label}`))
+}
+
+const profileUserName = field<string, string>((value, refuse) => {
+  if (!readWith(text({ label: '用户名', max: 100 }), value)) refuse('请输入用户名')
+  return readWith(userName, value)
+})
+
+const avatar = field<string, string>(
+  (value, refuse) => readWith(picture({ label: '头像' }), value) || refuse('请上传头像'),
+)
 
 /** One entry of a choice list of the profile form; industries and regions carry their second level. */
 export interface ChoiceOption {
@@ -28,23 +51,23 @@ export type ProfileOptions = v.InferOutput<typeof ProfileOptions>
 export const UploadedImage = v.strictObject({ url: v.string() })
 export type UploadedImage = v.InferOutput<typeof UploadedImage>
 
-/** What "保存" of the profile form sends: texts as typed, the three choices by id. */
-export const UserEditParams = v.object({
-  username: v.string(),
-  avatar: v.string(),
-  company_avatar: v.string(),
-  company_name: v.string(),
-  company_brand: v.string(),
-  company_scale: Id,
-  company_industry: Id,
-  company_address: Id,
-  company_desc: v.string(),
-  name: v.string(),
-  wechat: v.string(),
-  qq: v.string(),
-  email: v.string(),
-  department: v.string(),
-  position: v.string(),
+/** What "保存" of the profile form sends: texts as typed, the three choices by id; read in the form's order. */
+export const UserEditParams = params({
+  username: profileUserName,
+  avatar,
+  company_name: filled('公司名称', '请输入公司名称', 50),
+  company_brand: filled('品牌', '请输入品牌', 20),
+  company_scale: choice('公司规模'),
+  company_industry: choice('所在行业'),
+  company_address: choice('公司位置'),
+  name: filled('姓名', '请输入姓名', 20),
+  wechat: filled('微信号', '请输入微信号', 30),
+  position: filled('职位', '请输入职位', 30),
+  company_avatar: always(picture({ label: '公司头像' })),
+  company_desc: always(text({ label: '公司介绍', max: 5000 })),
+  qq: always(text({ label: 'QQ号', max: 20 })),
+  email: always(text({ label: '邮箱', max: 60 })),
+  department: always(text({ label: '所在部门', max: 30 })),
 })
 export type UserEditParams = v.InferInput<typeof UserEditParams>
 

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { Id, NoParams, op } from './common'
-import { params, text } from './params'
+import { field, params, readWith, text } from './params'
 import { ProfileOptions, UploadedImage } from './profile'
 
 export const Banner = v.strictObject({
@@ -19,8 +19,18 @@ export const SiteSettings = v.strictObject({
 })
 export type SiteSettings = v.InferOutput<typeof SiteSettings>
 
+const DEGREES = /^[-+]?\d{1,3}(\.\d{1,15})?$/
+
+const degrees = (label: string, limit: number) => {
+  const given = text({ label, required: true, max: 20, pattern: DEGREES })
+  return field<Id, number>((value, refuse) => {
+    const read = Number(readWith(given, value))
+    return Math.abs(read) > limit ? refuse(`${label}超出范围`) : read
+  })
+}
+
 /** A position in degrees, as a phone reports it. */
-export const PositionParams = v.object({ latitude: Id, longitude: Id })
+export const PositionParams = params({ latitude: degrees('纬度', 90), longitude: degrees('经度', 180) })
 export type PositionParams = v.InferInput<typeof PositionParams>
 
 /** The province and city of a position, by their ids and names in the region choice list (`options`). */
