@@ -94,34 +94,54 @@ export const VerificationReview = v.strictObject({
 })
 export type VerificationReview = v.InferOutput<typeof VerificationReview>
 
-export const RealNameFields = v.object({ real_name: v.string(), id_card: v.string() })
-export type RealNameFields = v.InferInput<typeof RealNameFields>
-
-export const ProfessionalFields = v.object({
+const realNameShape = { real_name: v.string(), id_card: v.string() }
+const professionalShape = {
   /** Address of the uploaded proof picture. */
   professional_certification: v.string(),
-})
-export type ProfessionalFields = v.InferInput<typeof ProfessionalFields>
-
-export const EnterpriseFields = v.object({
+}
+const enterpriseShape = {
   /** Business licence picture. */
   enterprise_certification: v.string(),
   /** The legal representative's identity card, portrait side. */
   enterprise_legal_person_front: v.string(),
   /** The same card, national-emblem side. */
   enterprise_legal_person_reverse: v.string(),
+}
+
+const reviewed = <E extends v.ObjectEntries>(fields: E) =>
+  v.strictObject({ ...fields, ...VerificationReview.entries })
+
+export const RealNameRecord = reviewed(realNameShape)
+export type RealNameRecord = v.InferOutput<typeof RealNameRecord>
+export const ProfessionalRecord = reviewed(professionalShape)
+export type ProfessionalRecord = v.InferOutput<typeof ProfessionalRecord>
+export const EnterpriseRecord = reviewed(enterpriseShape)
+export type EnterpriseRecord = v.InferOutput<typeof EnterpriseRecord>
+
+const idCardText = text({ label: '身份证号', max: 18 })
+const idCard = field<string, string>((value, refuse) => {
+  const given = readWith(idCardText, value) || refuse('请输入身份证号')
+  return /^(\d{15}|\d{18}|\d{17}[Xx])$/.test(given) ? given.toUpperCase() : refuse('请输入正确的身份证号')
+})
+
+/** A proof picture the form requires, with its own text when none was uploaded. */
+const proof = (label: string, empty: string) =>
+  field<string, string>((value, refuse) => readWith(picture({ label }), value) || refuse(empty))
+
+export const RealNameFields = params({ real_name: filled('真实姓名', '请输入真实姓名', 20), id_card: idCard })
+export type RealNameFields = v.InferInput<typeof RealNameFields>
+
+export const ProfessionalFields = params({
+  professional_certification: proof('职业认证图片', '请上传职业认证'),
+})
+export type ProfessionalFields = v.InferInput<typeof ProfessionalFields>
+
+export const EnterpriseFields = params({
+  enterprise_certification: proof('营业执照', '请上传营业执照'),
+  enterprise_legal_person_front: proof('人像面照片', '请上传人像面照片'),
+  enterprise_legal_person_reverse: proof('国徽面照片', '请上传国徽面照片'),
 })
 export type EnterpriseFields = v.InferInput<typeof EnterpriseFields>
-
-const reviewed = <E extends v.ObjectEntries>(fields: v.ObjectSchema<E, undefined>) =>
-  v.strictObject({ ...fields.entries, ...VerificationReview.entries })
-
-export const RealNameRecord = reviewed(RealNameFields)
-export type RealNameRecord = v.InferOutput<typeof RealNameRecord>
-export const ProfessionalRecord = reviewed(ProfessionalFields)
-export type ProfessionalRecord = v.InferOutput<typeof ProfessionalRecord>
-export const EnterpriseRecord = reviewed(EnterpriseFields)
-export type EnterpriseRecord = v.InferOutput<typeof EnterpriseRecord>
 
 /** A new-user task. */
 export const TaskRecord = v.strictObject({
@@ -176,7 +196,7 @@ export const profileSchemas = {
   enterprise: op(NoParams, EnterpriseRecord),
   enterpriseSet: op(EnterpriseFields),
   jobsList: op(NoParams, TaskLists),
-  jobAward: op(v.object({ key: v.string() })),
+  jobAward: op(params({ key: always(text({ label: '任务', max: 40 })) })),
   invite: op(NoParams, InviteShare),
   inviteUser: op(NoParams, InviteSummary),
 }

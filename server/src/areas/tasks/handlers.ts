@@ -3,7 +3,6 @@ import type { InviteShare, InviteSummary } from '../../../../app/src/contract'
 import type { SandboxConfig } from '../../config'
 import { count, row, rows, run } from '../../db/statements'
 import { done, Refusal, type HandlerTable } from '../../http/handler'
-import { text } from '../../http/params'
 import { timeText } from '../../rules/time'
 import { moveCoins } from '../ledger/moveCoins'
 import { INVITE_REWARD_TYPE, payDueInviteRewards } from './inviteReward'
@@ -27,7 +26,7 @@ export const taskHandlers: HandlerTable = {
   jobAward: {
     auth: true,
     handle({ db, user, params, now }) {
-      const key = text(params, 'key', { label: '任务', max: 40 })
+      const { key } = params
       const task = TASKS.find((t) => t.key === key)
       if (!task) throw new Refusal('任务不存在')
       if (claimedKeys(db, user.id).has(key)) throw new Refusal('该任务奖励已领取')

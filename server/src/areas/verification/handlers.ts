@@ -2,7 +2,6 @@ import type { CertificationStatus, VerificationState, VerificationStatus } from 
 import type { Db } from '../../db/database'
 import { row, run } from '../../db/statements'
 import { done, Refusal, type HandlerTable, type SignedInContext } from '../../http/handler'
-import { picture, text } from '../../http/params'
 import { isProfileComplete, PROFILE_INCOMPLETE_TEXT } from '../../rules/profile'
 import type { UserRow } from '../../rules/sessions'
 import { KINDS, type Kind, type KindFields } from './kinds'
@@ -57,12 +56,6 @@ function submit<K extends Kind>(ctx: SignedInContext, kind: K, fields: KindField
   return done('提交成功，请等待审核')
 }
 
-const requiredPicture = (ctx: SignedInContext, key: string, label: string, empty: string): string => {
-  const address = picture(ctx.params, key, { label })
-  if (!address) throw new Refusal(empty)
-  return address
-}
-
 /** Reads decide what is due first, so a state is never older than the review delay. */
 const settled = (ctx: SignedInContext): void =>
   void settleDueReviews(ctx.db, ctx.config, ctx.now, ctx.user.id)
@@ -112,12 +105,7 @@ export const verificationHandlers: HandlerTable = {
   realNameSet: {
     auth: true,
     handle(ctx) {
-      const realName = text(ctx.params, 'real_name', { label: '真实姓名', max: 20 })
-      if (!realName) throw new Refusal('请输入真实姓名')
-      const idCard = text(ctx.params, 'id_card', { label: '身份证号', max: 18 })
-      if (!idCard) throw new Refusal('请输入身份证号')
-      if (!/^(\d{15}|\d{18}|\d{17}[Xx])$/.test(idCard)) throw new Refusal('请输入正确的身份证号')
-      return submit(ctx, 'real_name', { real_name: realName, id_card: idCard.toUpperCase() })
+      return submit(ctx, 'real_name', ctx.params)
     },
   },
 
@@ -126,40 +114,14 @@ export const verificationHandlers: HandlerTable = {
     handle(ctx) {
       // Career verification is of the career the profile states.
       if (!isProfileComplete(ctx.user)) throw new Refusal(PROFILE_INCOMPLETE_TEXT)
-      return submit(ctx, 'professional', {
-        professional_certification: requiredPicture(
-          ctx,
-          'professional_certification',
-          '职业认证图片',
-          '请上传职业认证',
-        ),
-      })
+      return submit(ctx, 'professional', ctx.params)
     },
   },
 
   enterpriseSet: {
     auth: true,
     handle(ctx) {
-      return submit(ctx, 'enterprise', {
-        enterprise_certification: requiredPicture(
-          ctx,
-          'enterprise_certification',
-          '营业执照',
-          '请上传营业执照',
-        ),
-        enterprise_legal_person_front: requiredPicture(
-          ctx,
-          'enterprise_legal_person_front',
-          '人像面照片',
-          '请上传人像面照片',
-        ),
-        enterprise_legal_person_reverse: requiredPicture(
-          ctx,
-          'enterprise_legal_person_reverse',
-          '国徽面照片',
-          '请上传国徽面照片',
-        ),
-      })
+      return submit(ctx, 'enterprise', ctx.params)
     },
   },
 }
