@@ -1,5 +1,6 @@
 import * as v from 'valibot'
-import { Flag, Id, IdParams, NoParams, op, paged, PagingParams } from './common'
+import { Flag, Id, NoParams, op, paged } from './common'
+import { always, asGiven, field, int, PAGING, params, readWith, text } from './params'
 
 /**
  * An amount in yuan as the service sends it: its shortest decimal text ("19.9", "30"). Clients read it
@@ -46,26 +47,37 @@ export type DeductionQuote = v.InferOutput<typeof DeductionQuote>
 export const PayWay = v.literal('alipay')
 export type PayWay = v.InferOutput<typeof PayWay>
 
-/** Fields every purchase sends beside the goods. */
-export const PurchaseParams = v.object({
-  pay_way: PayWay,
-  source: v.literal('app'),
-  /** 1: let coins pay their share. */
-  deduction: Flag,
-  /** The web client's page the provider returns to. */
-  return_url: v.string(),
-})
-export type PurchaseParams = v.InferInput<typeof PurchaseParams>
+const payWayText = text({ label: '支付方式', max: 20 })
 
-export const BuyVipParams = v.object({ ...PurchaseParams.entries, vip_id: Id })
+/** The phone pays through the one provider; the WeChat method is refused before any order. */
+const payWay = field<PayWay, PayWay>((value, refuse) =>
+  readWith(payWayText, value) === 'alipay' ? 'alipay' : refuse('暂不支持该支付方式'),
+)
+
+/** Fields every purchase sends beside the goods, read after them. */
+const purchase = {
+  /** 1: let coins pay their share. */
+  deduction: always(int<Flag>({ label: '抵扣方式', min: 0, max: 1, fallback: 0 })),
+  source: asGiven<'app'>(),
+  /** The web client's page the provider returns to. */
+  return_url: asGiven<string>(),
+}
+
+export const BuyVipParams = params({
+  pay_way: payWay,
+  vip_id: int<Id>({ label: '会员等级', required: true, min: 1, max: 100 }),
+  ...purchase,
+})
 export type BuyVipParams = v.InferInput<typeof BuyVipParams>
 
-export const BuyPropParams = v.object({
-  ...PurchaseParams.entries,
+export const BuyPropParams = params({
+  pay_way: payWay,
   /** The package bought. */
-  detail_id: Id,
+  detail_id: int<Id>({ label: '套餐', required: true, min: 1 }),
+  ...purchase,
 })
 export type BuyPropParams = v.InferInput<typeof BuyPropParams>
+export type PurchaseParams = Omit<BuyVipParams, 'vip_id'>
 
 /** A created order: its code for `payStatus` and the order string the phone's payment service takes. */
 export const PayOrder = v.strictObject({ order_code: v.string(), msg: v.string() })
@@ -163,17 +175,18 @@ export type InvoiceableOrder = v.InferOutput<typeof InvoiceableOrder>
 export const InvoiceType = v.picklist([1, 2])
 export type InvoiceType = v.InferOutput<typeof InvoiceType>
 
-export const InvoiceRequest = v.object({
-  type: InvoiceType,
-  title: v.string(),
-  email: v.string(),
-  /** The total followed by "元" ("29.8元"); the service checks it against the orders. */
-  price: v.string(),
+/** The request's fields, each as a text or number; the invoice's own rules are the service's. */
+export const InvoiceRequest = params({
+  type: int<InvoiceType>({ label: '发票类型', required: true, min: 1, max: 2 }),
+  title: text({ label: '发票抬头', required: true, max: 100 }),
   /** The taxpayer number; '' for a personal invoice. */
-  tax_id: v.string(),
-  content: v.string(),
+  tax_id: always(text({ label: '纳税人识别号', max: 20 })),
+  email: text({ label: '接收邮箱', required: true, max: 100 }),
+  content: text({ label: '发票内容', required: true, max: 200 }),
+  /** The total followed by "元" ("29.8元"); the service checks it against the orders. */
+  price: text({ label: '开票金额', required: true, max: 20 }),
   /** Order ids joined with ",". */
-  ids: v.string(),
+  ids: text({ label: '开票内容', required: true, max: 2000 }),
 })
 export type InvoiceRequest = v.InferInput<typeof InvoiceRequest>
 
@@ -195,17 +208,20 @@ export type InvoiceRecord = v.InferOutput<typeof InvoiceRecord>
 
 export const commerceSchemas = {
   propMall: op(NoParams, v.array(PropOffer)),
-  propMallDetail: op(IdParams, PropDetail),
+  propMallDetail: op(params({ id: int<Id>({ label: '道具', required: true, min: 1 }) }), PropDetail),
   vipList: op(NoParams, v.array(VipOffer)),
-  wallet: op(PagingParams, WalletPage),
+  wallet: op(params(PAGING), WalletPage),
   buyVip: op(BuyVipParams, PayOrder),
   buyProp: op(BuyPropParams, PayOrder),
-  deduction: op(v.object({ price: v.union([Yuan, v.number()]) }), DeductionQuote),
-  payStatus: op(v.object({ order_code: v.string() }), PayStatus),
+  deduction: op(
+    params({ price: text<Yuan | number>({ label: '价格', required: true, max: 20 }) }),
+    DeductionQuote,
+  ),
+  payStatus: op(params({ order_code: text({ label: '订单号', required: true, max: 40 }) }), PayStatus),
   myProps: op(NoParams, v.array(HeldProp)),
-  propLog: op(PagingParams, paged(PropUse)),
-  propOrder: op(PagingParams, paged(PropPurchase)),
+  propLog: op(params(PAGING), paged(PropUse)),
+  propOrder: op(params(PAGING), paged(PropPurchase)),
   waitInvoices: op(NoParams, v.array(InvoiceableOrder)),
   submitInvoice: op(InvoiceRequest),
-  invoices: op(PagingParams, paged(InvoiceRecord)),
+  invoices: op(params(PAGING), paged(InvoiceRecord)),
 }

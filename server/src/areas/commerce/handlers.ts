@@ -2,7 +2,7 @@ import type { Flag } from '../../../../app/src/contract'
 import { centsOf } from '../../../../app/src/domain/money'
 import { count, rows } from '../../db/statements'
 import { done, Refusal, type HandlerTable } from '../../http/handler'
-import { int, paging, text, type Params } from '../../http/params'
+import { offsetOf } from '../../../../app/src/contract/schemas/params'
 import { timeText } from '../../rules/time'
 import { coinBalance } from '../ledger/moveCoins'
 import { propDetail, propOffers, vipOffers } from './catalogue'
@@ -11,14 +11,7 @@ import { invoiceableOrders, invoicePage, readRequest, settleDueInvoices, submitR
 import { buyProp, buyVip, ownOrder } from './orders'
 import { heldProps, propPurchases, propUses } from './props'
 
-/** The phone pays through the one provider; the WeChat method is refused before any order. */
-function checkPayWay(params: Params): void {
-  const way = text(params, 'pay_way', { label: '支付方式', max: 20 })
-  if (way !== 'alipay') throw new Refusal('暂不支持该支付方式')
-}
-
-const useCoins = (params: Params): boolean =>
-  int(params, 'deduction', { label: '抵扣方式', min: 0, max: 1, fallback: 0 }) === 1
+const paging = (params: { page: number; limit: number }) => ({ ...params, offset: offsetOf(params) })
 
 export const commerceHandlers: HandlerTable = {
   vipList: { auth: false, handle: ({ db }) => vipOffers(db) },
@@ -28,7 +21,7 @@ export const commerceHandlers: HandlerTable = {
   propMallDetail: {
     auth: false,
     handle({ db, params }) {
-      const detail = propDetail(db, int(params, 'id', { label: '道具', required: true, min: 1 }))
+      const detail = propDetail(db, params.id)
       if (!detail) throw new Refusal('道具不存在')
       return detail
     },
@@ -37,7 +30,7 @@ export const commerceHandlers: HandlerTable = {
   deduction: {
     auth: true,
     handle({ db, user, params }) {
-      const price = text(params, 'price', { label: '价格', required: true, max: 20 })
+      const { price } = params
       const cents = /^\d+(\.\d{1,2})?$/.test(price) ? centsOf(price) : undefined
       if (cents === undefined) throw new Refusal('价格格式不正确')
       return quoteFor(cents, coinBalance(db, user.id))
@@ -47,26 +40,21 @@ export const commerceHandlers: HandlerTable = {
   buyVip: {
     auth: true,
     handle({ db, user, params, now }) {
-      checkPayWay(params)
-      const level = int(params, 'vip_id', { label: '会员等级', required: true, min: 1, max: 100 })
-      return buyVip(db, user, level, useCoins(params), now)
+      return buyVip(db, user, params.vip_id, params.deduction === 1, now)
     },
   },
 
   buyProp: {
     auth: true,
     handle({ db, user, params, now }) {
-      checkPayWay(params)
-      const packageId = int(params, 'detail_id', { label: '套餐', required: true, min: 1 })
-      return buyProp(db, user, packageId, useCoins(params), now)
+      return buyProp(db, user, params.detail_id, params.deduction === 1, now)
     },
   },
 
   payStatus: {
     auth: true,
     handle({ db, user, params }) {
-      const code = text(params, 'order_code', { label: '订单号', required: true, max: 40 })
-      const order = ownOrder(db, user.id, code)
+      const order = ownOrder(db, user.id, params.order_code)
       if (!order) throw new Refusal('订单不存在')
       return { pay_status: order.status as Flag }
     },

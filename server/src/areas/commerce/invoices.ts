@@ -4,7 +4,7 @@ import type { SandboxConfig } from '../../config'
 import type { Db } from '../../db/database'
 import { count, rows, run } from '../../db/statements'
 import { Refusal } from '../../http/handler'
-import { int, text, type Params } from '../../http/params'
+import type { ParsedParamsOf } from '../../../../app/src/contract'
 import { timeText } from '../../rules/time'
 import { startDueWork } from '../dueWork'
 import { writeNotice } from '../notices/writeNotice'
@@ -42,26 +42,21 @@ interface Request {
   ids: number[]
 }
 
-/** The request's fields, each checked. */
-export function readRequest(params: Params): Request {
-  const type = int(params, 'type', { label: '发票类型', required: true, min: 1, max: 2 }) as 1 | 2
-  const title = text(params, 'title', { label: '发票抬头', required: true, max: 100 })
-  const taxId = type === 1 ? text(params, 'tax_id', { label: '纳税人识别号', max: 20 }).toUpperCase() : ''
+/** The request's own rules, on fields already read as texts. */
+export function readRequest(given: ParsedParamsOf<'submitInvoice'>): Request {
+  const { type, title, email, content } = given
+  const taxId = type === 1 ? given.tax_id.toUpperCase() : ''
   if (type === 1 && !taxId) throw new Refusal('请输入该发票的纳税人识别号')
   if (type === 1 && !TAX_ID.test(taxId)) throw new Refusal('纳税人识别号应为15至20位字母或数字')
-  const email = text(params, 'email', { label: '接收邮箱', required: true, max: 100 })
   if (!EMAIL.test(email)) throw new Refusal('请输入正确的接收邮箱')
-  const content = text(params, 'content', { label: '发票内容', required: true, max: 200 })
   if ([...content].length > CONTENT_MAX) throw new Refusal('发票内容不得多于40字')
-  const price = text(params, 'price', { label: '开票金额', required: true, max: 20 })
-  const cents = centsOf(price.replace(/元$/, ''))
+  const cents = centsOf(given.price.replace(/元$/, ''))
   if (cents === undefined || cents <= 0) throw new Refusal('开票金额格式不正确')
-  const idText = text(params, 'ids', { label: '开票内容', required: true, max: 2000 })
-  const parts = idText.split(',').map((part) => part.trim())
+  const parts = given.ids.split(',').map((part) => part.trim())
   if (parts.some((part) => !/^\d{1,12}$/.test(part))) throw new Refusal('请选择开票内容')
   const ids = [...new Set(parts.map(Number))]
   if (ids.length !== parts.length) throw new Refusal('开票内容重复')
-  return { type, title, taxId, email, content, cents, ids }
+  return { type: type === 1 ? 1 : 2, title, taxId, email, content, cents, ids }
 }
 
 /** Takes the request: its orders are the caller's, paid and not invoiced, and their amounts make the total. */
