@@ -1,43 +1,64 @@
 import * as v from 'valibot'
-import { Flag, Id, IdParams, NoParams, op, paged, PagingParams } from './common'
+import { Flag, Id, NoParams, op, paged } from './common'
+import { always, field, id, int, PAGING, params, text } from './params'
 import { ListingType, ListingTypeLabel } from './listings'
 
-/** The fixed fields of the publish form, as sent. */
-export const PublishFields = v.object({
-  title: v.string(),
-  /** 11 digits. */
-  phone: v.string(),
-  wechat: v.string(),
-  /** Empty when not given. */
-  qq: v.string(),
-  /** "YYYY-MM-DD HH:MM:SS". */
-  validity_time: v.string(),
-  /** Plain text with line breaks. */
-  content: v.string(),
+export const TITLE_MAX = 50
+export const CONTENT_MAX = 5000
+
+// The fixed fields of the publish form, each read as a text or number of its size. Whether they are filled
+// in, and the form's own rules, are the service's, in the screen's order: the board must be known first.
+const publishFields = {
   /** The business attribute (board) id. */
-  attribute_type: Id,
-  type: ListingType,
+  attribute_type: always(int<Id>({ label: '业务属性', min: 0, fallback: 0 })),
+  type: always(int<ListingType>({ label: '信息类型', min: 0, fallback: 0 })),
+  title: always(text({ label: '合作标题', max: TITLE_MAX })),
   /** As typed; empty for a traffic listing. */
-  price: v.string(),
-})
-export type PublishFields = v.InferInput<typeof PublishFields>
+  price: always(text({ label: '价格', max: 20 })),
+  /** 11 digits. */
+  phone: always(text({ label: '手机号', max: 20 })),
+  wechat: always(text({ label: '微信号', max: 30 })),
+  /** Empty when not given. */
+  qq: always(text({ label: 'QQ号', max: 20 })),
+  /** "YYYY-MM-DD HH:MM:SS". */
+  validity_time: always(text({ label: '有效时间', max: 30 })),
+  /** Plain text with line breaks. */
+  content: always(text({ label: '资源详情', max: CONTENT_MAX })),
+}
 
 /** A property's choice as sent: one option key (single choice) or the keys in the order chosen. */
-const PropertyChoice = v.union([Id, v.array(v.string())])
+type PropertyChoice = Id | string[]
+
+/** The fields named by the board's property keys, left for the service, which knows the board's properties. */
+const properties = (_read: unknown, given: Readonly<Record<string, unknown>>) => ({
+  properties: Object.fromEntries(Object.entries(given).filter(([key]) => !(key in publishFields))),
+})
 
 /**
  * The publish form: the fixed fields, plus one field per property of the board, named by its key: the
  * chosen option key of a single-choice property, the chosen keys (in the order chosen) of a multi-choice one.
  */
-export const PublishParams = v.objectWithRest(PublishFields.entries, PropertyChoice)
-export type PublishParams = v.InferInput<typeof PublishParams>
+export const PublishParams = params(publishFields, properties)
+export type PublishFields = v.InferInput<typeof PublishParams>
+export type PublishParams = PublishFields & { [propertyKey: string]: PropertyChoice }
+
+const ownListingId = id('信息')
 
 /** An edited listing: the publish form with the listing's id. */
-export const ReleasesEditParams = v.objectWithRest(
-  { ...PublishFields.entries, ...IdParams.entries },
-  PropertyChoice,
-)
-export type ReleasesEditParams = v.InferInput<typeof ReleasesEditParams>
+export const ReleasesEditParams = params({ id: ownListingId, ...publishFields }, properties)
+export type ReleasesEditParams = PublishParams & { id: Id }
+
+/** A whole number typed on the numeric keyboard, refused with a text that says what is wrong with it. */
+const count = (label: string, unit: string, min: number, max: number) =>
+  field<Id, number>((given, refuse) => {
+    const value = typeof given === 'number' ? String(given) : typeof given === 'string' ? given.trim() : ''
+    if (value === '') return refuse(`请输入${label}`)
+    const n = Number(value)
+    if (!Number.isFinite(n)) return refuse(`${label}格式不正确`)
+    if (!Number.isInteger(n)) return refuse(`${label}须为整数`)
+    if (n < min) return refuse(`${label}至少为${min}${unit}`)
+    return n > max ? refuse(`${label}不能超过${max}${unit}`) : n
+  })
 
 /** Review state: 0 under review, 1 approved (and published), 2 rejected. */
 export const AuditState = v.picklist([0, 1, 2])
@@ -69,14 +90,14 @@ export const OwnListing = v.strictObject({
 })
 export type OwnListing = v.InferOutput<typeof OwnListing>
 
-export const ReleasesParams = v.object({
-  ...PagingParams.entries,
+export const ReleasesParams = params({
+  ...PAGING,
   /** 0 for both types. */
-  type: v.optional(v.union([ListingType, v.literal(0)])),
+  type: int<ListingType | 0>({ label: '发布类型', min: 0, max: 2, fallback: 0 }),
   /** -1 for every state. */
-  audit_status: v.optional(v.union([AuditState, v.literal(-1)])),
+  audit_status: int<AuditState | -1>({ label: '审核状态', min: -1, max: 2, fallback: -1 }),
   /** "YYYY-MM-DD,YYYY-MM-DD", both days included; empty for any time. */
-  release_time: v.optional(v.string()),
+  release_time: text({ label: '发布时间', max: 30 }),
 })
 export type ReleasesParams = v.InferInput<typeof ReleasesParams>
 
@@ -125,20 +146,28 @@ export type TimedRefreshSchedule = v.InferOutput<typeof TimedRefreshSchedule>
 export const TimedRefreshInfo = v.union([TimedRefreshSchedule, v.array(v.never())])
 export type TimedRefreshInfo = v.InferOutput<typeof TimedRefreshInfo>
 
+const OwnListingId = params({ id: ownListingId })
+
 export const publishingSchemas = {
   msgAdd: op(PublishParams),
   releases: op(ReleasesParams, paged(OwnListing)),
-  releasesDetail: op(IdParams, StoredListing),
+  releasesDetail: op(OwnListingId, StoredListing),
   releasesEdit: op(ReleasesEditParams),
-  releasesUp: op(IdParams),
-  releasesDown: op(IdParams),
+  releasesUp: op(OwnListingId),
+  releasesDown: op(OwnListingId),
   releaseProp: op(NoParams, PropBalance),
   /** Pins for `time` days, one top card a day. */
-  toTop: op(v.object({ ...IdParams.entries, time: Id })),
-  freeRefresh: op(IdParams),
+  toTop: op(params({ id: ownListingId, time: count('置顶天数', '天', 1, 365) })),
+  freeRefresh: op(OwnListingId),
   /** Refreshes with one refresh card. */
-  refreshNow: op(IdParams),
+  refreshNow: op(OwnListingId),
   /** Refreshes every `interval` minutes, one card each time, until `number` cards are used. */
-  timedRefresh: op(v.object({ ...IdParams.entries, interval: Id, number: Id })),
-  timedRefreshInfo: op(IdParams, TimedRefreshInfo),
+  timedRefresh: op(
+    params({
+      id: ownListingId,
+      interval: count('刷新间隔', '分钟', 1, 1440),
+      number: count('刷新卡使用数量', '张', 1, 1000),
+    }),
+  ),
+  timedRefreshInfo: op(OwnListingId, TimedRefreshInfo),
 }

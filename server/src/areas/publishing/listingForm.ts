@@ -1,8 +1,7 @@
-import type { AttributeProperty, ListingType } from '../../../../app/src/contract'
+import type { AttributeProperty, ListingType, ParsedParamsOf } from '../../../../app/src/contract'
 import type { Db } from '../../db/database'
 import { count, exists, run } from '../../db/statements'
 import { Refusal } from '../../http/handler'
-import { int, text, type Params } from '../../http/params'
 import { isProfileComplete, PROFILE_INCOMPLETE_TEXT } from '../../rules/profile'
 import type { UserRow } from '../../rules/sessions'
 import { attributeProperties } from '../listings/market'
@@ -10,10 +9,7 @@ import { attributeProperties } from '../listings/market'
 // The publish form as `msgAdd` and `releasesEdit` take it: the screen's checks again, in its order, with the
 // lengths the screen leaves open, and every property choice checked against the board's own options.
 
-export const TITLE_MAX = 50
-export const CONTENT_MAX = 5000
-const PRICE_MAX = 20
-const WECHAT_MAX = 30
+export { CONTENT_MAX, TITLE_MAX } from '../../../../app/src/contract/schemas/publishing'
 /** A user may send one listing of a board for review a minute. */
 export const SUBMIT_GAP_MS = 60_000
 
@@ -65,35 +61,34 @@ function choiceOf(property: AttributeProperty, given: unknown): string[] {
 }
 
 /** The form of a submission, checked; the first problem is refused with the screen's own text. */
-export function readListingForm(db: Db, user: UserRow, params: Params, now: number): ListingForm {
+export function readListingForm(
+  db: Db,
+  user: UserRow,
+  params: ParsedParamsOf<'msgAdd'>,
+  now: number,
+): ListingForm {
   if (!isProfileComplete(user)) throw new Refusal(PROFILE_INCOMPLETE_TEXT)
-  const attributeId = int(params, 'attribute_type', { label: '业务属性', min: 0, fallback: 0 })
+  const { attribute_type: attributeId, type, title, phone, wechat, qq, content } = params
   if (attributeId === 0) throw new Refusal('请选择业务属性')
   if (!exists(db, 'SELECT 1 FROM business_attributes WHERE id = ?', attributeId))
     throw new Refusal('业务属性不存在')
-  const type = int(params, 'type', { label: '信息类型', min: 0, fallback: 0 })
   if (type !== 1 && type !== 2) throw new Refusal('信息类型不正确')
 
-  const title = text(params, 'title', { label: '合作标题', max: TITLE_MAX })
   if (!title) throw new Refusal('请输入合作标题')
   const choices = new Map<string, string[]>()
   for (const property of attributeProperties(db, attributeId))
-    choices.set(property.key, choiceOf(property, params[property.key]))
-  const price = type === 1 ? text(params, 'price', { label: '价格', max: PRICE_MAX }) : ''
+    choices.set(property.key, choiceOf(property, params.properties[property.key]))
+  const price = type === 1 ? params.price : ''
   if (type === 1 && !price) throw new Refusal('请输入价格')
-  const phone = text(params, 'phone', { label: '手机号', max: 20 })
   if (!phone) throw new Refusal('请输入手机号')
   if (!MOBILE.test(phone)) throw new Refusal('请输入正确的手机号')
-  const wechat = text(params, 'wechat', { label: '微信号', max: WECHAT_MAX })
   if (!wechat) throw new Refusal('请输入微信号')
-  const qq = text(params, 'qq', { label: 'QQ号', max: 20 })
   if (qq && !QQ.test(qq)) throw new Refusal('QQ号格式不正确')
-  const validity = text(params, 'validity_time', { label: '有效时间', max: 30 })
+  const validity = params.validity_time
   if (!validity) throw new Refusal('请选择有效时间')
   const validityAt = parseLocalTime(validity)
   if (Number.isNaN(validityAt)) throw new Refusal('有效时间格式不正确')
   if (validityAt <= now) throw new Refusal('有效时间须晚于当前时间')
-  const content = text(params, 'content', { label: '资源详情', max: CONTENT_MAX })
   if (!content) throw new Refusal('请输入详情')
   return { type, attributeId, title, price, phone, wechat, qq, validityAt, content, choices }
 }

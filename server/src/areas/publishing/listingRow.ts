@@ -1,7 +1,6 @@
 import type { Db } from '../../db/database'
 import { row } from '../../db/statements'
 import { Refusal } from '../../http/handler'
-import { int, type Params } from '../../http/params'
 
 // A listing as its author's operations read it; every one of them acts only on the caller's own listings.
 
@@ -30,10 +29,6 @@ export interface ListingRow {
 }
 
 export const NOT_FOUND_TEXT = '信息不存在'
-
-export function listingId(params: Params): number {
-  return int(params, 'id', { label: '信息', min: 1, required: true })
-}
 
 /** The caller's listing with that id; someone else's is refused as if it did not exist. */
 export function ownListing(db: Db, userId: number, id: number): ListingRow {

@@ -9,7 +9,8 @@ import type {
 import type { Db } from '../../db/database'
 import { count, rows } from '../../db/statements'
 import { Refusal } from '../../http/handler'
-import { int, paging, text, type Params } from '../../http/params'
+import type { ParsedParamsOf } from '../../../../app/src/contract'
+import { offsetOf } from '../../../../app/src/contract/schemas/params'
 import { timeText } from '../../rules/time'
 import { typeLabel } from '../listings/market'
 import type { ListingRow } from './listingRow'
@@ -48,8 +49,7 @@ export function ownListingRecord(listing: ListingRow, now: number): OwnListing {
 }
 
 /** "YYYY-MM-DD,YYYY-MM-DD" as the local moments [start of the first day, start of the day after the last). */
-function period(params: Params): [number, number] | undefined {
-  const given = text(params, 'release_time', { label: '发布时间', max: 30 })
+function period(given: string): [number, number] | undefined {
   if (!given) return undefined
   const days = given.split(',').map((day) => day.trim())
   const [start, end] = days.map((day) => (/^\d{4}-\d{1,2}-\d{1,2}$/.test(day) ? parseLocalTime(day) : NaN))
@@ -59,11 +59,15 @@ function period(params: Params): [number, number] | undefined {
   return [start, new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1).getTime()]
 }
 
-export function ownListingPage(db: Db, userId: number, params: Params, now: number): PagedData<OwnListing> {
-  const { limit, offset } = paging(params)
-  const type = int(params, 'type', { label: '发布类型', min: 0, max: 2, fallback: 0 })
-  const audit = int(params, 'audit_status', { label: '审核状态', min: -1, max: 2, fallback: -1 })
-  const days = period(params)
+export function ownListingPage(
+  db: Db,
+  userId: number,
+  params: ParsedParamsOf<'releases'>,
+  now: number,
+): PagedData<OwnListing> {
+  const { limit, type, audit_status: audit } = params
+  const offset = offsetOf(params)
+  const days = period(params.release_time)
   const parts = ['user_id = ?']
   const values: unknown[] = [userId]
   if (type) {
