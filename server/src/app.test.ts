@@ -142,7 +142,12 @@ describe('dispatch', () => {
     ['a POST operation fetched', '/api/feedback', {}, { code: 405, msg: '请求方式不正确' }],
     ['the upload fetched', '/api/file-upload', {}, { code: 405, msg: '请求方式不正确' }],
     ['an operation with no handler', '/api/vips', {}, { code: 501, msg: '功能开发中' }],
-    ['a refusal with its own code', '/api/city', {}, { code: 404, msg: '城市不存在' }],
+    [
+      'a refusal with its own code',
+      '/api/city?latitude=30&longitude=120',
+      {},
+      { code: 404, msg: '城市不存在' },
+    ],
   ])('%s answers an envelope, not an HTML page', async (_label, path, init, envelope) => {
     const res = await call(path, init)
     expect(res.status).toBe(200)

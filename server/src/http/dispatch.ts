@@ -2,7 +2,6 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import * as v from 'valibot'
 import { CONTRACT, OPERATION_KEYS, type OperationKey } from '../../../app/src/contract'
 import { SCHEMAS } from '../../../app/src/contract/schemas'
-import { isParamsSchema } from '../../../app/src/contract/schemas/params'
 import type { SandboxConfig } from '../config'
 import type { Db } from '../db/database'
 import type { Realtime } from '../realtime'
@@ -92,17 +91,13 @@ async function dispatch(deps: ApiDeps, req: FastifyRequest): Promise<Envelope> {
     }
   }
   // The handler gets its parameters read through the contract: typed values, or the first field's refusal.
-  const schema = SCHEMAS[key].params
-  if (isParamsSchema(schema)) {
-    const read = v.safeParse(schema, params)
-    if (!read.success) return { code: 400, msg: read.issues[0].message }
-    params = read.output
-  }
+  const read = v.safeParse(SCHEMAS[key].params, params)
+  if (!read.success) return { code: 400, msg: read.issues[0].message }
   const ctx: HandlerContext<HandlerParams<typeof key>> = {
     db,
     config,
     realtime,
-    params,
+    params: read.output,
     user,
     tokenHash: user ? hashToken(token) : null,
     file,

@@ -1,6 +1,4 @@
-import type { DataOf, OperationKey, ParamsOf } from '../../../app/src/contract'
-import type { Schemas } from '../../../app/src/contract/schemas'
-import type { ParamsSchema } from '../../../app/src/contract/schemas/params'
+import type { DataOf, OperationKey, ParsedParamsOf } from '../../../app/src/contract'
 import type { SandboxConfig } from '../config'
 import type { Db } from '../db/database'
 import type { Realtime } from '../realtime'
@@ -30,14 +28,8 @@ export interface UploadedFile {
   data: Buffer
 }
 
-/** A call's parameters as they arrived: the contract's names, values still to be checked. */
-export type RawParams<P> = { readonly [K in keyof P]?: unknown } & Readonly<Record<string, unknown>>
-
-/** What a handler reads: the parsed parameters where the contract's schema reads them, else the raw ones. */
-export type HandlerParams<K extends OperationKey> =
-  Schemas[K]['params'] extends ParamsSchema<infer _E, infer _I, infer O>
-    ? Readonly<O>
-    : RawParams<ParamsOf<K>>
+/** What a handler reads: its parameters as the contract's schema read them. */
+export type HandlerParams<K extends OperationKey> = Readonly<ParsedParamsOf<K>>
 
 export interface HandlerContext<P = Readonly<Record<string, unknown>>> {
   db: Db

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
-import { CaptchaFields, Flag, NoParams, op } from './common'
-import { field, readWith, text } from './params'
+import { Flag, NoParams, op } from './common'
+import { always, field, params, readWith, text } from './params'
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 export const USER_NAME_MAX = 20
@@ -49,57 +49,72 @@ export type CaptchaImage = v.InferOutput<typeof CaptchaImage>
 export const LoginAnswer = v.strictObject({ token: v.string(), user_id: v.number() })
 export type LoginAnswer = v.InferOutput<typeof LoginAnswer>
 
-export const SmsParams = v.object({ phone: v.string(), ...CaptchaFields.entries })
+/** The image captcha's two fields, sent beside every form that carries one. */
+const captcha = {
+  captcha: always(text({ label: '图形验证码', max: 20 })),
+  captcha_key: always(text({ label: '图形验证码', max: 64 })),
+}
+
+export const SmsParams = params({ phone: phone(), ...captcha })
 export type SmsParams = v.InferInput<typeof SmsParams>
 
-export const LoginParams = v.object({ phone: v.string(), password: v.string(), ...CaptchaFields.entries })
+export const LoginParams = params({ phone: phone(), password: password('密码'), ...captcha })
 export type LoginParams = v.InferInput<typeof LoginParams>
 
-export const SmsLoginParams = v.object({
-  phone: v.string(),
-  phone_code: v.string(),
-  ...CaptchaFields.entries,
-})
+export const SmsLoginParams = params({ phone: phone(), phone_code: smsCode(), ...captcha })
 export type SmsLoginParams = v.InferInput<typeof SmsLoginParams>
 
-export const RegisterParams = v.object({
-  username: v.string(),
-  phone: v.string(),
-  phone_code: v.string(),
-  password: v.string(),
-  password_confirmation: v.string(),
-  /** The inviter's code, kept on the device since the invitation link was opened. */
-  invite_code: v.optional(v.string()),
-  ...CaptchaFields.entries,
-})
+// Whether the two passwords agree is checked once both are read, before anything else.
+const confirmed = {
+  password: password('密码'),
+  password_confirmation: password('确认密码'),
+}
+const agreeing = (
+  read: { password: string; password_confirmation: string },
+  _given: unknown,
+  refuse: (message: string) => never,
+) => (read.password === read.password_confirmation ? {} : refuse('两次密码不一致'))
+
+export const RegisterParams = params(
+  {
+    username: userName,
+    phone: phone(),
+    phone_code: smsCode(),
+    ...confirmed,
+    /** The inviter's code, kept on the device since the invitation link was opened. */
+    invite_code: text({ label: '邀请码', max: 32 }),
+    ...captcha,
+  },
+  agreeing,
+)
 export type RegisterParams = v.InferInput<typeof RegisterParams>
 
-export const ForgetPwdParams = v.object({
-  phone: v.string(),
-  phone_code: v.string(),
-  password: v.string(),
-  password_confirmation: v.string(),
-  ...CaptchaFields.entries,
-})
+export const ForgetPwdParams = params(
+  { phone: phone(), phone_code: smsCode(), ...confirmed, ...captcha },
+  agreeing,
+)
 export type ForgetPwdParams = v.InferInput<typeof ForgetPwdParams>
 
-export const EditPwdParams = v.object({
-  old_password: v.string(),
-  password: v.string(),
-  password_confirmation: v.string(),
-  ...CaptchaFields.entries,
-})
+export const EditPwdParams = params(
+  {
+    old_password: password('原密码'),
+    password: password('新密码'),
+    password_confirmation: password('确认新密码'),
+    ...captcha,
+  },
+  (read, _given, refuse) => (read.password === read.password_confirmation ? {} : refuse('新密码不一致')),
+)
 export type EditPwdParams = v.InferInput<typeof EditPwdParams>
 
-export const EditPhoneParams = v.object({
-  old_phone: v.string(),
-  old_phone_code: v.string(),
-  new_phone: v.string(),
-  new_phone_code: v.string(),
+export const EditPhoneParams = params({
+  old_phone: phone('旧手机号'),
+  old_phone_code: smsCode('旧手机号短信验证码', '请输入旧手机号短信验证码'),
+  new_phone: phone('新手机号'),
+  new_phone_code: smsCode('新手机号短信验证码', '请输入新手机号短信验证码'),
 })
 export type EditPhoneParams = v.InferInput<typeof EditPhoneParams>
 
-export const DelAccCheckParams = v.object({ phone_code: v.string(), ...CaptchaFields.entries })
+export const DelAccCheckParams = params({ ...captcha, phone_code: smsCode('短信验证码', '请输入短信验证码') })
 export type DelAccCheckParams = v.InferInput<typeof DelAccCheckParams>
 
 /** Free uses a day: contact reveals, refreshes, friend requests. */

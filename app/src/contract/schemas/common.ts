@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { params } from './params'
+import { type PAGING, params, type ParamsSchema } from './params'
 
 // Shapes many operations share. Answers are strict objects: a field the contract does not know is a
 // difference, so the sandbox cannot grow fields the real service lacks, and the service check names them.
@@ -20,8 +20,7 @@ export type NoParams = v.InferInput<typeof NoParams>
 export const NoData = v.undefined()
 
 /** Paging parameters every paged list sends. */
-export const PagingParams = v.object({ page: v.optional(v.number()), limit: v.optional(v.number()) })
-export type PagingParams = v.InferInput<typeof PagingParams>
+export type PagingParams = v.InferInput<ReturnType<typeof params<typeof PAGING>>>
 
 /** A paged reply: `total` records in all, `data` this page's rows. */
 export interface PagedData<T> {
@@ -33,21 +32,21 @@ export const paged = <S extends v.GenericSchema>(row: S) =>
   v.strictObject({ total: v.number(), data: v.array(row) })
 
 /** The image captcha's two fields, sent beside every form that carries one. */
-export const CaptchaFields = v.object({ captcha: v.string(), captcha_key: v.string() })
-export type CaptchaFields = v.InferInput<typeof CaptchaFields>
-
-export const IdParams = v.object({ id: Id })
+export interface CaptchaFields {
+  captcha: string
+  captcha_key: string
+}
 
 /** One operation's parameters (as sent; parsed by the sandbox) and the `data` of its success reply. */
 export interface OperationSchemas<
-  P extends v.GenericSchema = v.GenericSchema,
+  P extends ParamsSchema = ParamsSchema,
   D extends v.GenericSchema = v.GenericSchema,
 > {
   readonly params: P
   readonly data: D
 }
 
-export const op = <P extends v.GenericSchema, D extends v.GenericSchema = typeof NoData>(
+export const op = <P extends ParamsSchema, D extends v.GenericSchema = typeof NoData>(
   params: P,
   data?: D,
 ): OperationSchemas<P, D> => ({ params, data: (data ?? NoData) as D })

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
-import { id, int, PAGING, params, text } from './params'
+import { id, int, PAGING, params, picture, text } from './params'
 
 const read = (schema: v.GenericSchema, given: Record<string, unknown>) => {
   const result = v.safeParse(schema, given)
@@ -47,5 +47,37 @@ describe('parameter fields', () => {
     expect(read(schema, { page: '0' })).toBe('页码超出范围')
     expect(read(schema, { limit: 'x', id: 'y' })).toBe('每页数量格式不正确')
     expect(read(schema, {})).toBe('缺少信息')
+  })
+})
+
+const avatar = params({ avatar: picture({ label: '头像' }) })
+const stored = (address: string) => read(avatar, { avatar: address })
+
+describe('picture addresses', () => {
+  it.each([
+    '/storage/upload/2024/ab12.png',
+    '/storage/seed/author1.svg',
+    'https://cdn.example.com/a/b.jpg?x=1',
+    'http://example.com/logo.png',
+    '',
+  ])('keeps %j', (address) => {
+    expect(stored(address)).toEqual({ avatar: address })
+  })
+
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    ' javascript:alert(1)',
+    'data:image/svg+xml;base64,PHN2Zz4=',
+    'vbscript:msgbox',
+    '//evil.example.com/a.png',
+    '/storage/../sandbox.db',
+    '/storage/%2e%2e/sandbox.db',
+    '/static/img/x.png',
+    'https://',
+    'https://example.com/a.png" onerror="x',
+    'ftp://example.com/a.png',
+  ])('refuses %j', (address) => {
+    expect(stored(address)).toBe('头像地址不正确')
   })
 })

@@ -199,7 +199,3 @@ export function params<E extends Entries, X extends object = object>(
   )
   return Object.assign(schema, { fields }) as never
 }
-
-/** Whether a schema is a parameter object, read field by field with the service's texts. */
-export const isParamsSchema = (schema: v.GenericSchema): schema is ParamsSchema =>
-  'fields' in schema && isRecord(schema.fields)

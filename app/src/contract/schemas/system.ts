@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { Id, NoParams, op } from './common'
-import { field, params, readWith, text } from './params'
+import { asGiven, field, params, readWith, text } from './params'
 import { ProfileOptions, UploadedImage } from './profile'
 
 export const Banner = v.strictObject({
@@ -43,7 +43,8 @@ export const PositionCity = v.strictObject({
 export type PositionCity = v.InferOutput<typeof PositionCity>
 
 export const systemSchemas = {
-  uplodeIndex: op(v.object({ img: v.string() }), UploadedImage),
+  // The picture goes as the upload's file; `img` is where it lies on the phone.
+  uplodeIndex: op(params({ img: asGiven<string>() }), UploadedImage),
   systemService: op(NoParams, SiteSettings),
   banner: op(
     params({ type: text({ label: '广告位', max: 20 }) }),

@@ -1,41 +1,13 @@
 import type { Db } from '../../db/database'
 import { row, value } from '../../db/statements'
 import { done, Refusal, Reply, type HandlerTable } from '../../http/handler'
-import { text, type Params } from '../../http/params'
 import { hashPassword, verifyPassword } from '../../rules/passwords'
 import { issueToken, setPassword } from '../../rules/sessions'
 import { createUser } from '../../rules/users'
 import { bindCaptcha, checkCaptcha, newCaptcha, spendCaptcha } from './captcha'
 import { claimLoginAttempt, clearLoginFailures } from './loginLimit'
-import {
-  checkNotRecentlyCancelled,
-  checkPasswordRule,
-  passwordParam,
-  phoneParam,
-  phoneTaken,
-  userNameParam,
-} from './rules'
+import { checkNotRecentlyCancelled, checkPasswordRule, phoneTaken } from './rules'
 import { sendSmsCode, useSmsCode } from './sms'
-
-export function captchaParams(params: Params): { captcha: string; key: string } {
-  return {
-    captcha: text(params, 'captcha', { label: '图形验证码', max: 20 }),
-    key: text(params, 'captcha_key', { label: '图形验证码', max: 64 }),
-  }
-}
-
-export function smsCodeParam(params: Params, key: string): string {
-  const code = text(params, key, { label: '短信验证码', max: 10 })
-  if (!code) throw new Refusal('请输入短信验证码')
-  return code
-}
-
-function confirmed(params: Params): string {
-  const password = passwordParam(params, 'password', '密码')
-  const confirmation = passwordParam(params, 'password_confirmation', '确认密码')
-  if (password !== confirmation) throw new Refusal('两次密码不一致')
-  return password
-}
 
 const userIdByName = (db: Db, username: string): number | undefined =>
   value<number>(db, 'SELECT id FROM users WHERE username = ?', username)
@@ -53,8 +25,7 @@ export const accountHandlers: HandlerTable = {
   sms: {
     auth: false,
     handle({ db, config, params, now, limits, address }) {
-      const phone = phoneParam(params, 'phone')
-      const { captcha, key } = captchaParams(params)
+      const { phone, captcha, captcha_key: key } = params
       checkCaptcha(db, key, captcha, now, phone)
       sendSmsCode(db, config, phone, now, () => limits.take('sms', address, now))
       bindCaptcha(db, key, phone)
@@ -65,12 +36,8 @@ export const accountHandlers: HandlerTable = {
   register: {
     auth: false,
     async handle({ db, params, now }) {
-      const username = userNameParam(params, 'username')
-      const phone = phoneParam(params, 'phone')
-      const phoneCode = smsCodeParam(params, 'phone_code')
-      const password = confirmed(params)
-      const inviteCode = text(params, 'invite_code', { label: '邀请码', max: 32 })
-      const { captcha, key } = captchaParams(params)
+      const { username, phone, phone_code: phoneCode, password, invite_code: inviteCode } = params
+      const { captcha, captcha_key: key } = params
       checkCaptcha(db, key, captcha, now, phone)
       checkNotRecentlyCancelled(db, phone, now)
       if (phoneTaken(db, phone)) throw new Refusal('该手机号已注册，请直接登录')
@@ -105,9 +72,7 @@ export const accountHandlers: HandlerTable = {
   login: {
     auth: false,
     async handle({ db, params, now }) {
-      const phone = phoneParam(params, 'phone')
-      const password = passwordParam(params, 'password', '密码')
-      const { captcha, key } = captchaParams(params)
+      const { phone, password, captcha, captcha_key: key } = params
       checkCaptcha(db, key, captcha, now, phone)
       // Counted before the first await, so parallel attempts meet the lock one by one.
       claimLoginAttempt(db, phone, now)
@@ -134,10 +99,7 @@ export const accountHandlers: HandlerTable = {
   forgetPwd: {
     auth: false,
     async handle({ db, params, now }) {
-      const phone = phoneParam(params, 'phone')
-      const phoneCode = smsCodeParam(params, 'phone_code')
-      const password = confirmed(params)
-      const { key } = captchaParams(params)
+      const { phone, phone_code: phoneCode, password, captcha_key: key } = params
       const user = row<{ id: number; username: string }>(
         db,
         'SELECT id, username FROM users WHERE phone = ?',

@@ -2,9 +2,7 @@ import { value } from '../../db/statements'
 import { Reply, type HandlerTable } from '../../http/handler'
 import { issueToken } from '../../rules/sessions'
 import { checkCaptcha, spendCaptcha } from './captcha'
-import { captchaParams, smsCodeParam } from './handlers'
 import { claimLoginAttempt, clearLoginFailures } from './loginLimit'
-import { phoneParam } from './rules'
 import { useSmsCodes } from './sms'
 
 // Signing in with an SMS code, under the captcha, code and lock-out rules of password login.
@@ -12,9 +10,7 @@ export const smsLoginHandlers: HandlerTable = {
   smsLogin: {
     auth: false,
     handle({ db, params, now }) {
-      const phone = phoneParam(params, 'phone')
-      const code = smsCodeParam(params, 'phone_code')
-      const { captcha, key } = captchaParams(params)
+      const { phone, phone_code: code, captcha, captcha_key: key } = params
       checkCaptcha(db, key, captcha, now, phone)
       // One count with password login, so switching between the two buys no extra guesses.
       claimLoginAttempt(db, phone, now, '登录失败')

@@ -1,28 +1,13 @@
 import { count, row, run } from '../../db/statements'
 import { done, Refusal, type HandlerTable } from '../../http/handler'
-import { text, type Params } from '../../http/params'
 import { hashPassword, verifyPassword } from '../../rules/passwords'
 import { isProfileComplete } from '../../rules/profile'
 import { endSessions, setPassword } from '../../rules/sessions'
 import { checkCaptcha, spendCaptcha } from '../accounts/captcha'
-import { captchaParams } from '../accounts/handlers'
 import { claimAttempt, clearAttempts } from '../accounts/loginLimit'
-import {
-  CANCEL_CHECK_MS,
-  checkNotRecentlyCancelled,
-  checkPasswordRule,
-  passwordParam,
-  phoneParam,
-  phoneTaken,
-} from '../accounts/rules'
+import { CANCEL_CHECK_MS, checkNotRecentlyCancelled, checkPasswordRule, phoneTaken } from '../accounts/rules'
 import { useSmsCode, useSmsCodes } from '../accounts/sms'
 import { userRecord } from './userRecord'
-
-const smsCode = (params: Params, key: string, label: string): string => {
-  const code = text(params, key, { label, max: 10 })
-  if (!code) throw new Refusal(`请输入${label}`)
-  return code
-}
 
 // The signed-in user's own account: record, status, password, phone number, cancellation, unread marks.
 export const profileHandlers: HandlerTable = {
@@ -39,14 +24,10 @@ export const profileHandlers: HandlerTable = {
   editPwd: {
     auth: true,
     async handle({ db, user, params, tokenHash, now }) {
-      const oldPassword = passwordParam(params, 'old_password', '原密码')
-      const password = passwordParam(params, 'password', '新密码')
-      const confirmation = passwordParam(params, 'password_confirmation', '确认新密码')
-      if (password !== confirmation) throw new Refusal('新密码不一致')
+      const { old_password: oldPassword, password, captcha, captcha_key: key } = params
       // Checks that tell nothing of the stored password come before the captcha, so they do not cost one.
       if (password === oldPassword) throw new Refusal('新密码不能与原密码相同')
       checkPasswordRule(password, user.username)
-      const { captcha, key } = captchaParams(params)
       checkCaptcha(db, key, captcha, now, user.phone)
       // Before the first await: calls sent at once with one captcha get one guess, and each guess is counted.
       spendCaptcha(db, key)
@@ -63,10 +44,12 @@ export const profileHandlers: HandlerTable = {
   editPhone: {
     auth: true,
     handle({ db, user, params, tokenHash, now }) {
-      const oldPhone = phoneParam(params, 'old_phone', '旧手机号')
-      const oldCode = smsCode(params, 'old_phone_code', '旧手机号短信验证码')
-      const newPhone = phoneParam(params, 'new_phone', '新手机号')
-      const newCode = smsCode(params, 'new_phone_code', '新手机号短信验证码')
+      const {
+        old_phone: oldPhone,
+        old_phone_code: oldCode,
+        new_phone: newPhone,
+        new_phone_code: newCode,
+      } = params
       if (oldPhone !== user.phone) throw new Refusal('旧手机号与当前账号不符')
       if (newPhone === oldPhone) throw new Refusal('新手机号不能与旧手机号相同')
       if (phoneTaken(db, newPhone)) throw new Refusal('该手机号已被其他账号使用')
@@ -89,8 +72,7 @@ export const profileHandlers: HandlerTable = {
   delAccCheck: {
     auth: true,
     handle({ db, user, params, tokenHash, now }) {
-      const { captcha, key } = captchaParams(params)
-      const code = smsCode(params, 'phone_code', '短信验证码')
+      const { captcha, captcha_key: key, phone_code: code } = params
       checkCaptcha(db, key, captcha, now, user.phone)
       useSmsCode(db, user.phone, code, now)
       spendCaptcha(db, key)
