@@ -1,4 +1,5 @@
 import * as v from 'valibot'
+import { wholeNumberOf } from './wholeNumber'
 
 // Parameter schemas with the service's own refusal texts. A call's parameters are read field by field in the
 // order written, and the first field that fails refuses the call with its text, so the order of the entries
@@ -67,19 +68,21 @@ export interface IntRule {
   fallback?: number
 }
 
-// Decimal digits only, with a minus for the fields where negatives mean something: "0x2", "1e3", " 2" and
-// "2.0" are not whole numbers.
-const WHOLE = /^-?\d+$/
-
 /** A whole number, given as a number or as its decimal text. */
 export function int<I extends number | string = number>(rule: IntRule & { required: true }): Field<I, number>
 export function int<I extends number | string = number>(rule: IntRule): Field<I | undefined, number>
 export function int(rule: IntRule): Field<unknown, number> {
   return field((value, refuse) => {
     if (absent(value)) return rule.required ? refuse(`缺少${rule.label}`) : (rule.fallback ?? 0)
+    // Decimal digits only, with a minus where negatives mean something: "0x2", "1e3", " 2" are no numbers.
+    const negative = rule.min === undefined || rule.min < 0
     const n =
-      typeof value === 'number' ? value : typeof value === 'string' && WHOLE.test(value) ? Number(value) : NaN
-    if (!Number.isSafeInteger(n)) refuse(`${rule.label}格式不正确`)
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string'
+          ? wholeNumberOf(value, { negative })
+          : undefined
+    if (n === undefined || !Number.isSafeInteger(n)) return refuse(`${rule.label}格式不正确`)
     if ((rule.min !== undefined && n < rule.min) || (rule.max !== undefined && n > rule.max))
       refuse(`${rule.label}超出范围`)
     return n

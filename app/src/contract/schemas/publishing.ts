@@ -1,6 +1,7 @@
 import * as v from 'valibot'
 import { Flag, Id, NoParams, op, paged } from './common'
 import { always, field, id, int, PAGING, params, text } from './params'
+import { wholeNumberOf } from './wholeNumber'
 import { ListingType, ListingTypeLabel } from './listings'
 
 export const TITLE_MAX = 50
@@ -53,8 +54,9 @@ const count = (label: string, unit: string, min: number, max: number) =>
   field<Id, number>((given, refuse) => {
     const value = typeof given === 'number' ? String(given) : typeof given === 'string' ? given.trim() : ''
     if (value === '') return refuse(`请输入${label}`)
-    const n = Number(value)
-    if (!Number.isFinite(n)) return refuse(`${label}格式不正确`)
+    const n = typeof given === 'number' ? given : wholeNumberOf(value, { negative: min < 0 })
+    if (n === undefined && /^[0-9]+\.[0-9]+$/.test(value)) return refuse(`${label}须为整数`)
+    if (n === undefined || !Number.isFinite(n)) return refuse(`${label}格式不正确`)
     if (!Number.isInteger(n)) return refuse(`${label}须为整数`)
     if (n < min) return refuse(`${label}至少为${min}${unit}`)
     return n > max ? refuse(`${label}不能超过${max}${unit}`) : n
