@@ -1,6 +1,3 @@
-import type { PagedData } from '@/contract'
-import type { Envelope } from '@/service/envelope'
-
 // Records as they arrive: the contract says what the service sends, but any field may be missing or null,
 // and a list may hold a stray `null`. Pages read records through these rules, never trusting their shape.
 
@@ -28,12 +25,4 @@ export function textsOf(value: unknown): string[] {
   return (value as unknown[])
     .filter((v): v is string | number => typeof v === 'string' || typeof v === 'number')
     .map(String)
-}
-
-/** A page of a paged list answer with its stray rows left out. */
-export async function pagedRecords<T extends object>(
-  reply: Promise<Envelope<PagedData<T>>>,
-): Promise<Envelope<PagedData<T>>> {
-  const env = await reply
-  return env.data ? { ...env, data: { ...env.data, data: recordsOf(env.data.data) } } : env
 }

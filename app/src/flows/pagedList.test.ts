@@ -20,13 +20,9 @@ const rows = (from: number, count: number): CollectionRecord[] =>
 
 /** A list page with no list hooks of its own: the shell drives pull-down and reach-bottom through `list`. */
 class ListPage extends Page {
-  static options: PagedListOptions = {}
+  static options: PagedListOptions<'collects'> = {}
   readonly state = reactive({ type: 1 as ListingType })
-  readonly list = new PagedList(
-    this.ctx,
-    (p) => this.ctx.api.collects({ type: this.state.type, ...p }),
-    ListPage.options,
-  )
+  readonly list = new PagedList(this.ctx, 'collects', () => ({ type: this.state.type }), ListPage.options)
 
   onLoad(): void {
     void this.list.initPage()
@@ -39,7 +35,7 @@ class ListPage extends Page {
 }
 
 /** A list page on a real stack; `collects` answers with the replies given. */
-async function openList(options: PagedListOptions = {}) {
+async function openList(options: PagedListOptions<'collects'> = {}) {
   const world = createWorld({ models: { [PATH]: ListPage } })
   ListPage.options = options
   world.service.reply('collects', paged([], 0))

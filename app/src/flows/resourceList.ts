@@ -11,7 +11,7 @@ import type {
 } from '@/contract'
 import { Page, type PageContext, type Query } from '@/shell/page'
 import { infoUrl, LISTING_TYPES, listingTypeOf, SORT_KEYS } from '@/domain/listing'
-import { pagedRecords, recordsOf, type Received } from '@/domain/records'
+import { recordsOf, type Received } from '@/domain/records'
 import { Latest } from './latest'
 import { PagedList } from './pagedList'
 import {
@@ -46,9 +46,7 @@ export class ResourceListPage extends Page<Query> {
     selectType: 0 as FilterEntry | 0,
     selectPopup: false,
   })
-  readonly list = new PagedList<Received<ListingSummary>>(this.ctx, (paging) =>
-    pagedRecords(this.ctx.api.resourceList(this.listParams(paging))),
-  )
+  readonly list = new PagedList(this.ctx, 'resourceList', () => this.listParams())
   // The class the attribute list was last asked for, and the attribute whose properties were last asked for
   // (cleared with the attribute, so a late answer cannot bring its properties back).
   private attrClassAsked: ListingType | '' = ''
@@ -105,12 +103,11 @@ export class ResourceListPage extends Page<Query> {
   }
 
   /** The `resourceList` parameters from the state at this moment. */
-  listParams(paging: { page: number; limit: number }): ResourceListParams {
+  listParams(): ResourceListParams {
     const { state, kind } = this
     const type = kind.listType === 'page' ? state.pageType : kind.listType === 'chosen' ? state.selXxlx : 0
     const params: ResourceListParams = {
       title: state.keyword,
-      ...paging,
       attribute_type: state.selYwsx,
       order: state.pxId,
       type,

@@ -1,7 +1,7 @@
 import { reactive } from '@vue/reactivity'
 import type { ArticleSummary } from '@/contract'
 import { dash, textOf } from '@/domain/display'
-import { pagedRecords, type Received } from '@/domain/records'
+import type { Received } from '@/domain/records'
 import { PagedList } from '@/flows/pagedList'
 import { Page } from '@/shell/page'
 import { pageUrl } from '@/shell/registry'
@@ -14,9 +14,7 @@ export type ArticleRow = Received<ArticleSummary>
 /** The article list; `pageType` 1 (the default) is the industry news. */
 export default class ArticleListPage extends Page<{ pageType?: string }> {
   readonly state = reactive({ pageType: '1' })
-  readonly list = new PagedList<ArticleRow>(this.ctx, (paging) =>
-    pagedRecords(this.ctx.api.information(paging)),
-  )
+  readonly list = new PagedList(this.ctx, 'information')
 
   onLoad(query: { pageType?: string }): void {
     this.state.pageType = query.pageType || '1'

@@ -7,7 +7,7 @@ import { TabBar } from '@/flows/tabbar'
 import { textOf } from '@/domain/display'
 import { infoUrl, SORT_KEYS } from '@/domain/listing'
 import { pictureOf } from '@/domain/picture'
-import { pagedRecords, recordsOf, type Received } from '@/domain/records'
+import { recordsOf, type Received } from '@/domain/records'
 
 export const BUILTIN_BANNER = '/static/img/home/banner2.png'
 export const BUILTIN_LOGO = '/static/img/common/logo.png'
@@ -32,11 +32,10 @@ export default class HomePage extends Page {
     orderName: '' as SortKey,
     sys_logo: '',
   })
-  readonly list = new PagedList<Received<ListingSummary>>(
-    this.ctx,
-    (paging) => pagedRecords(this.ctx.api.homeList({ ...paging, order: this.state.orderName })),
-    { overlay: false, endText: false },
-  )
+  readonly list = new PagedList(this.ctx, 'homeList', () => ({ order: this.state.orderName }), {
+    overlay: false,
+    endText: false,
+  })
   private stopNetwork?: () => void
 
   onShow(): void {

@@ -5,7 +5,7 @@ import { ConfirmRemove } from '@/flows/confirmRemove'
 import { PagedList } from '@/flows/pagedList'
 import { dash } from '@/domain/display'
 import { infoUrl } from '@/domain/listing'
-import { pagedRecords, type Received } from '@/domain/records'
+import type { Received } from '@/domain/records'
 
 export const COLLECTION_TABS: readonly { type: ListingType; label: string }[] = [
   { type: 1, label: '产品' },
@@ -15,9 +15,7 @@ export const COLLECTION_TABS: readonly { type: ListingType; label: string }[] = 
 /** My collections, products and traffic apart. */
 export default class CollectionPage extends Page {
   readonly state = reactive({ type: 1 as ListingType })
-  readonly list = new PagedList<Received<CollectionRecord>>(this.ctx, (paging) =>
-    pagedRecords(this.ctx.api.collects({ type: this.state.type, ...paging })),
-  )
+  readonly list = new PagedList(this.ctx, 'collects', () => ({ type: this.state.type }))
   private readonly removal = new ConfirmRemove(this.ctx)
 
   onLoad(): void {

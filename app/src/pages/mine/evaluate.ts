@@ -5,7 +5,7 @@ import { ConfirmRemove } from '@/flows/confirmRemove'
 import { PagedList } from '@/flows/pagedList'
 import { dash } from '@/domain/display'
 import { infoUrl } from '@/domain/listing'
-import { pagedRecords, type Received } from '@/domain/records'
+import type { Received } from '@/domain/records'
 
 type Evaluation = Received<EvaluationRecord>
 
@@ -14,11 +14,7 @@ export const EVALUATE_TABS = ['评价我的', '我评价的'] as const
 /** Replies others posted on the viewer's listings, and the viewer's own replies (which may be deleted). */
 export default class EvaluatePage extends Page {
   readonly state = reactive({ tabIndex: 0 })
-  readonly list = new PagedList<Evaluation>(this.ctx, (paging) =>
-    pagedRecords(
-      this.state.tabIndex === 0 ? this.ctx.api.evaluateMy(paging) : this.ctx.api.myEvaluate(paging),
-    ),
-  )
+  readonly list = new PagedList(this.ctx, () => (this.state.tabIndex === 0 ? 'evaluateMy' : 'myEvaluate'))
   private readonly removal = new ConfirmRemove(this.ctx)
 
   onLoad(): void {

@@ -1,27 +1,22 @@
 import { reactive } from '@vue/reactivity'
-import type { CoinMovement, PagedData } from '@/contract'
-import type { Envelope } from '@/service/envelope'
+import type { CoinMovement } from '@/contract'
 import { Page } from '@/shell/page'
 import { PagedList } from '@/flows/pagedList'
 import { countOf, dash, textOf } from '@/domain/display'
-import { pagedRecords, type Received } from '@/domain/records'
+import type { Received } from '@/domain/records'
 
 type Movement = Received<CoinMovement>
 
 /** "我的钱包": the Kor币 balance and the paged log of coin movements. */
 export default class MyWalletPage extends Page {
   readonly state = reactive({ user_coin: 0 })
-  readonly list = new PagedList<Movement>(this.ctx, (paging) => this.getPage(paging))
+  // Every page answer brings the balance too.
+  readonly list = new PagedList(this.ctx, 'wallet', undefined, {
+    onPage: (data) => (this.state.user_coin = countOf(data.user_coin)),
+  })
 
   onLoad(): void {
     void this.list.initPage()
-  }
-
-  /** Every page answer brings the balance too. */
-  private async getPage(paging: { page: number; limit: number }): Promise<Envelope<PagedData<CoinMovement>>> {
-    const env = await this.ctx.api.wallet(paging)
-    if (env.code === 200) this.state.user_coin = countOf(env.data?.user_coin)
-    return pagedRecords(Promise.resolve(env))
   }
 
   /** "+" for a credit (`way` 1), "-" for anything else. */

@@ -3,14 +3,14 @@ import { Page } from '@/shell/page'
 import { pageUrl } from '@/shell/registry'
 import { PagedList } from '@/flows/pagedList'
 import { countIfGiven, textOf } from '@/domain/display'
-import { pagedRecords, type Received } from '@/domain/records'
+import type { Received } from '@/domain/records'
 
 export const NOTICE_INFO_PAGE = '/pages/notice/info'
 type Notice = Received<SystemNotice>
 
 /** Every system notice, 20 a page; a notice read elsewhere reloads the list from page 1. */
 export default class NoticeListPage extends Page {
-  readonly list = new PagedList<Notice>(this.ctx, (paging) => pagedRecords(this.ctx.api.notifySystem(paging)))
+  readonly list = new PagedList(this.ctx, 'notifySystem')
 
   onLoad(): void {
     this.ctx.bus.on('changeRead', () => void this.list.initPage())

@@ -8,7 +8,7 @@ import { PagedList } from '@/flows/pagedList'
 import { Submit } from '@/flows/submit'
 import { countIfGiven, joinBar, textOf } from '@/domain/display'
 import { pictureOf } from '@/domain/picture'
-import { pagedRecords, type Received } from '@/domain/records'
+import type { Received } from '@/domain/records'
 import { PEOPLE_PAGE } from './send'
 
 type Query = { tabIndex?: string }
@@ -22,10 +22,8 @@ export const SEARCH_PLACEHOLDER = '请输入名字或公司名称进行搜索'
 /** Friend requests to me (agree, reject, delete) and my friends with a search. */
 export default class FriendManagePage extends Page<Query> {
   readonly state = reactive({ tabIndex: 0 as TabIndex, name: '' })
-  readonly requests = new PagedList<Request>(this.ctx, (paging) => pagedRecords(this.ctx.api.addMy(paging)))
-  readonly friends = new PagedList<Friend>(this.ctx, (paging) =>
-    pagedRecords(this.ctx.api.myFriend({ ...paging, name: this.state.name })),
-  )
+  readonly requests = new PagedList(this.ctx, 'addMy')
+  readonly friends = new PagedList(this.ctx, 'myFriend', () => ({ name: this.state.name }))
   private readonly answering = new Submit(this.ctx)
   private readonly removal = new ConfirmRemove(this.ctx)
 
@@ -42,7 +40,7 @@ export default class FriendManagePage extends Page<Query> {
     void this.active.next()
   }
 
-  get active(): PagedList<Request> | PagedList<Friend> {
+  get active(): PagedList<'addMy'> | PagedList<'myFriend'> {
     return this.state.tabIndex === 0 ? this.requests : this.friends
   }
 

@@ -7,7 +7,7 @@ import { CHAT_PAGE } from '@/flows/friendRequest'
 import { PagedList } from '@/flows/pagedList'
 import { joinBar, textOf } from '@/domain/display'
 import { pictureOf } from '@/domain/picture'
-import { pagedRecords, type Received } from '@/domain/records'
+import type { Received } from '@/domain/records'
 import { replaceEmoji, type EmojiPart } from '@/utils/emoji'
 
 type Row = Received<FriendMessageRecord>
@@ -18,9 +18,7 @@ export const MESSAGE_TABS = ['我收到的消息', '我发出的消息'] as cons
 /** The chat messages I received and those I sent, each with the other party's card. */
 export default class FriendMessagePage extends Page {
   readonly state = reactive({ tabIndex: 0 as TabIndex })
-  readonly list = new PagedList<Row>(this.ctx, (paging) =>
-    pagedRecords(this.state.tabIndex === 0 ? this.ctx.api.myReceive(paging) : this.ctx.api.myIssue(paging)),
-  )
+  readonly list = new PagedList(this.ctx, () => (this.state.tabIndex === 0 ? 'myReceive' : 'myIssue'))
   private readonly removal = new ConfirmRemove(this.ctx)
 
   onLoad(): void {

@@ -2,13 +2,13 @@ import type { InvoiceRecord } from '@/contract'
 import { Page } from '@/shell/page'
 import { PagedList } from '@/flows/pagedList'
 import { dash, textOf } from '@/domain/display'
-import { pagedRecords, type Received } from '@/domain/records'
+import type { Received } from '@/domain/records'
 
 type Invoice = Received<InvoiceRecord>
 
 /** "开票记录": the invoice requests and what became of them. */
 export default class InvoiceListPage extends Page {
-  readonly list = new PagedList<Invoice>(this.ctx, (paging) => pagedRecords(this.ctx.api.invoices(paging)))
+  readonly list = new PagedList(this.ctx, 'invoices')
 
   onLoad(): void {
     void this.list.initPage()

@@ -6,7 +6,7 @@ import { Latest } from '@/flows/latest'
 import { PagedList } from '@/flows/pagedList'
 import { dash, textOf } from '@/domain/display'
 import { isListingProp, propPicture } from '@/domain/props'
-import { pagedRecords, recordsOf, type Received } from '@/domain/records'
+import { recordsOf, type Received } from '@/domain/records'
 
 export const MY_PUBLISH_PAGE = '/pages/mine/myPublish/index'
 export const INVOICE_PAGE = '/pages/mine/invoice/index'
@@ -38,11 +38,7 @@ export default class MyPropPage extends Page {
     heldLoaded: false,
   })
   // Tabs 1 and 2 share one paged list: a tab switch resets it, so an answer for the other tab never lands.
-  readonly list = new PagedList<Row>(this.ctx, (paging) =>
-    this.state.type === 1
-      ? pagedRecords(this.ctx.api.propLog(paging))
-      : pagedRecords(this.ctx.api.propOrder(paging)),
-  )
+  readonly list = new PagedList(this.ctx, () => (this.state.type === 1 ? 'propLog' : 'propOrder'))
   private readonly heldLoads = new Latest(this.ctx)
 
   onLoad(): void {

@@ -3,7 +3,7 @@ import type { AuditState, ListingType, PropBalance, TimedRefreshSchedule } from 
 import { countOf, isOne, textOf } from '@/domain/display'
 import { infoUrl } from '@/domain/listing'
 import { ownCardView, type OwnCardView, type OwnRecord } from '@/domain/ownListing'
-import { isRecord, pagedRecords, type Received } from '@/domain/records'
+import { isRecord, type Received } from '@/domain/records'
 import { PagedList } from '@/flows/pagedList'
 import { Submit, type SubmitOptions } from '@/flows/submit'
 import { Page } from '@/shell/page'
@@ -72,16 +72,11 @@ export default class MyPublishPage extends Page {
     refreHaveAllNum: 0,
     refreHaveUseNum: 0,
   })
-  readonly list = new PagedList<OwnRecord>(this.ctx, (paging) =>
-    pagedRecords(
-      this.ctx.api.releases({
-        type: this.state.fblxId,
-        audit_status: this.state.shztId,
-        release_time: this.releaseTime,
-        ...paging,
-      }),
-    ),
-  )
+  readonly list = new PagedList<'releases', OwnRecord>(this.ctx, 'releases', () => ({
+    type: this.state.fblxId,
+    audit_status: this.state.shztId,
+    release_time: this.releaseTime,
+  }))
   // One guard per dialog action, so a second tap while one is out sends nothing.
   private readonly opening = new Submit(this.ctx)
   private readonly acting = new Submit(this.ctx)
