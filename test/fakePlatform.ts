@@ -9,14 +9,23 @@ const lazyTimers: Timers = {
   now: () => Date.now(),
 }
 
-/** A socket whose events the test raises by hand; it records every connection request and frame sent. */
+/**
+ * A socket whose events the test raises by hand; it records every connection request and frame sent. It
+ * can go half-open: the connection still looks open to the app, but nothing passes either way.
+ */
 export class FakeSocket implements SocketService {
   readonly connects: { url: string; headers: Record<string, string> }[] = []
   readonly sent: string[] = []
+  /** Frames the app sent into a half-open connection. */
+  readonly lost: string[] = []
   closes = 0
   isOpen = false
   /** Set false to make the platform refuse connection requests. */
   accept = true
+  halfOpen = false
+  /** Hears every accepted connection request and every frame that got through, as a service would. */
+  onConnect?: () => void
+  onSent?: (text: string) => void
   private handlers = {
     open: [] as (() => void)[],
     message: [] as ((t: string) => void)[],
@@ -26,10 +35,21 @@ export class FakeSocket implements SocketService {
 
   connect(options: { url: string; headers: Record<string, string> }): boolean {
     this.connects.push({ url: options.url, headers: options.headers })
-    return this.accept
+    if (!this.accept) return false
+    // As the platform does: a new request drops the current connection quietly, without a close event.
+    this.isOpen = false
+    this.halfOpen = false
+    this.onConnect?.()
+    return true
   }
   send(text: string): void {
-    if (this.isOpen) this.sent.push(text)
+    if (!this.isOpen) return
+    if (this.halfOpen) {
+      this.lost.push(text)
+      return
+    }
+    this.sent.push(text)
+    this.onSent?.(text)
   }
   close(): void {
     this.closes++
@@ -51,9 +71,11 @@ export class FakeSocket implements SocketService {
   // What the network does:
   open(): void {
     this.isOpen = true
+    this.halfOpen = false
     this.handlers.open.forEach((h) => h())
   }
   receive(frame: unknown): void {
+    if (this.halfOpen) return
     const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
     this.handlers.message.forEach((h) => h(text))
   }
@@ -63,6 +85,10 @@ export class FakeSocket implements SocketService {
   serverClose(): void {
     this.isOpen = false
     this.handlers.close.forEach((h) => h())
+  }
+  /** The link dies without a close: frames vanish both ways, and no event tells the app. */
+  goHalfOpen(): void {
+    this.halfOpen = true
   }
   /** The frames sent so far, decoded. */
   frames(): Record<string, unknown>[] {

@@ -62,12 +62,16 @@ async function start(native?: typeof import('./platform/native')): Promise<void>
   platform.lifecycle.onHide(() => app.onHide())
   platform.lifecycle.onBackButton(() => void stack.back())
 
-  platform.network.onChange((online) => stack.setOnline(online))
+  const setOnline = (online: boolean): void => {
+    stack.setOnline(online)
+    channel.setOnline(online)
+  }
+  platform.network.onChange(setOnline)
   const [online, launchUrl] = await Promise.all([
     platform.network.connected(),
     platform.lifecycle.launchUrl(),
   ])
-  stack.setOnline(online)
+  setOnline(online)
 
   createApp(PageHost, { stack }).mount('#app')
   // A page opened from a link (or reloaded) has the home page beneath it; no page, the entry page.

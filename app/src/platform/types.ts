@@ -49,7 +49,10 @@ export interface Http {
 
 /** One app-wide socket, as phone frameworks offer it: handlers are installed once and serve every connection. */
 export interface SocketService {
-  /** Asks for a connection; true when the request was accepted (the open comes later, or an error). */
+  /**
+   * Asks for a connection; true when the request was accepted (the open comes later, or an error). A new
+   * request drops the current connection quietly: no event of the old one comes any more.
+   */
   connect(options: { url: string; headers: Record<string, string>; timeoutMs: number }): boolean
   send(text: string): void
   close(): void

@@ -2,6 +2,10 @@ import mitt, { type Emitter } from 'mitt'
 
 /** App-wide events and their payloads; an event with no live listener is lost. */
 export type BusEvents = {
+  /**
+   * A chat message came in (the decoded frame), or the channel logged in again after a loss
+   * (`{ catchUp: true }`): what was stored meanwhile reached nobody, so every listener reloads.
+   */
   receiveFriendMsg: Record<string, unknown>
   sendMsg: undefined
   changeRead: undefined
@@ -11,8 +15,8 @@ export type BusEvents = {
   changeRz: undefined
   changeFb: undefined
   submitInvoice: undefined
-  /** Waiting chat messages went out, or the service answered a sent one (`refusal` when it refused it). */
-  changeOutbox: { refusal?: string }
+  /** The outbox changed: messages were stored, or the service refused one (its `key` and `refusal`). */
+  changeOutbox: { key?: string; refusal?: string }
 }
 
 export type BusEventName = keyof BusEvents

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { emojiList, faceOf, replaceEmoji, type EmojiPart } from './emoji'
+import { emojiList, faceLabel, faceOf, replaceEmoji, spokenText, type EmojiPart } from './emoji'
 
 const face = (code: number): EmojiPart => ({
   kind: 'face',
@@ -43,5 +43,12 @@ describe('replaceEmoji', () => {
     ['nothing', '', []],
   ])('%s', (_label, input, parts) => {
     expect(replaceEmoji(input)).toEqual(parts)
+  })
+})
+
+describe('spokenText', () => {
+  it('says each known face by its name and leaves everything else as typed', () => {
+    expect(spokenText('好的[face20][face211]<b>')).toBe('好的[微笑][face211]<b>')
+    expect(emojiList.flat().every((e) => /^\[[^\]a-z]+\]$/.test(faceLabel(e.alt)))).toBe(true)
   })
 })

@@ -1,3 +1,5 @@
+import { FACE_NAMES } from './faceNames'
+
 // The emoji codes of chat messages: "[faceN]" in the text, a picture "faceM.png" on screen. The table is the
 // same for every user; messages travel with their codes, and only the display turns them into pictures.
 
@@ -40,6 +42,13 @@ export const emojiList: readonly (readonly EmojiEntry[])[] = Object.freeze(
 )
 
 const byAlt = new Map(emojiList.flat().map((entry) => [entry.alt, entry]))
+const nameByAlt = new Map(CODES.map((code, i) => [`[face${code}]`, FACE_NAMES[i]]))
+
+/** What a screen reader says for a face: its name in brackets, "[微笑]", not its code. */
+export function faceLabel(alt: string): string {
+  const name = nameByAlt.get(alt)
+  return name ? `[${name}]` : alt
+}
 
 /** A piece of a displayed message: plain text, or one emoji picture (its file name). */
 export type EmojiPart = { kind: 'text'; text: string } | { kind: 'face'; alt: string; url: string }
@@ -66,4 +75,11 @@ export function replaceEmoji(text: string): EmojiPart[] {
   }
   pushText(text.slice(at))
   return parts
+}
+
+/** A message text as a screen reader should say it: each known code by its name. */
+export function spokenText(text: string): string {
+  return replaceEmoji(text)
+    .map((part) => (part.kind === 'face' ? faceLabel(part.alt) : part.text))
+    .join('')
 }

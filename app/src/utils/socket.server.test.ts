@@ -28,16 +28,20 @@ function nodeSocket(): SocketService & { incoming: Frame[] } {
     incoming,
     connect({ url, headers, timeoutMs }) {
       const ws = new WebSocket(url, { headers, handshakeTimeout: timeoutMs })
+      // As the web platform does: the previous connection is dropped quietly.
+      const previous = current
       current = ws
-      ws.on('open', () => on.open.forEach((h) => h()))
+      previous?.terminate()
+      const live = (): boolean => current === ws
+      ws.on('open', () => live() && on.open.forEach((h) => h()))
       ws.on('message', (data, isBinary) => {
-        if (isBinary) return
+        if (isBinary || !live()) return
         const text = data.toString()
         incoming.push(JSON.parse(text) as Frame)
         on.message.forEach((h) => h(text))
       })
-      ws.on('error', () => on.error.forEach((h) => h()))
-      ws.on('close', () => on.close.forEach((h) => h()))
+      ws.on('error', () => live() && on.error.forEach((h) => h()))
+      ws.on('close', () => live() && on.close.forEach((h) => h()))
       return true
     },
     send: (text) => void (current?.readyState === WebSocket.OPEN && current.send(text)),

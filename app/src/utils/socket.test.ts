@@ -36,6 +36,8 @@ function setup() {
     handed.push(text)
     send(text)
   }
+  // The service answers every heartbeat, which keeps the link alive in the channel's eyes.
+  socket.onSent = (text) => text === BEAT && socket.receive({ message_type: 'ping' })
   const advance = (ms: number): void => void vi.advanceTimersByTime(ms)
   return { socket, store, bus, channel, errors, events, handed, advance }
 }
@@ -254,8 +256,75 @@ describe('chat frames', () => {
       msg_key: expect.any(String),
     })
     socket.serverClose()
-    expect(channel.sendChat('12', 'later')).toBe('queued')
+    channel.sendChat('12', 'later')
     expect(socket.sent).toHaveLength(1)
+    expect(channel.outbox.all().map((e) => e.content)).toEqual(['[微笑]好的', 'later'])
+  })
+})
+
+describe('a link that carries nothing', () => {
+  it('is dropped after 25 s without a frame and a new connection is asked for at once', () => {
+    const { socket, channel, advance } = openChannel()
+    socket.goHalfOpen()
+    advance(24999)
+    expect(socket.connects).toHaveLength(1)
+    advance(1)
+    expect(socket.connects).toHaveLength(2)
+    expect(channel.isSocketRun).toBe(false)
+    // The new connection opens: a fresh login, and the loop that stood by ends.
+    socket.sent.length = 0
+    socket.open()
+    expect(socket.sent).toEqual([LOGIN(5, 'tok-1'), BEAT])
+    expect(channel.reConnectTimer).toBeNull()
+  })
+
+  it('a live link is kept: every frame counts, pings included', () => {
+    const { socket, advance } = openChannel()
+    advance(120000)
+    expect(socket.connects).toHaveLength(1)
+  })
+
+  it('a return to the foreground after a silence of 25 s does not wait for it', () => {
+    const { socket, channel } = openChannel()
+    channel.appHide()
+    socket.goHalfOpen()
+    // Timers of a phone in the background may not run; the clock goes on.
+    vi.setSystemTime(Date.now() + 60000)
+    channel.appShow()
+    expect(socket.connects).toHaveLength(2)
+  })
+})
+
+describe('the network', () => {
+  it('offline: nothing goes out; back online: a fresh connection at once, not at the next tick', () => {
+    const { socket, channel } = openChannel()
+    channel.setOnline(false)
+    socket.sent.length = 0
+    channel.sendChat(12, '离线')
+    expect(socket.sent).toEqual([])
+    channel.setOnline(true)
+    expect(socket.connects).toHaveLength(2)
+    socket.open()
+    expect(socket.frames().map((f) => f.content ?? f.type)).toEqual(['login', 'heartbeat', '离线'])
+  })
+
+  it('online while the connection is down: one attempt at once', () => {
+    const { socket, channel } = openChannel()
+    channel.setOnline(false)
+    socket.serverClose()
+    channel.setOnline(true)
+    expect(socket.connects).toHaveLength(2)
+  })
+})
+
+describe('catching up', () => {
+  it('every login after the first raises receiveFriendMsg, so pages reload what they missed', () => {
+    const { socket, events, advance } = openChannel()
+    expect(events).toEqual([])
+    socket.serverClose()
+    advance(5000)
+    socket.open()
+    expect(events).toEqual([{ catchUp: true }])
   })
 })
 

@@ -10,6 +10,7 @@ import { unreadConversations } from '@/flows/unreadBadge'
 import { countIfGiven, countOf, dash, textOf } from '@/domain/display'
 import { pictureOf } from '@/domain/picture'
 import { isRecord, recordsOf, type Received } from '@/domain/records'
+import { spokenText } from '@/utils/emoji'
 
 export const NOTICE_LIST_PAGE = '/pages/notice/xtList'
 type Conversation = Received<ConversationSummary>
@@ -60,6 +61,12 @@ export default class NoticePage extends Page {
 
   avatarOf(row: Conversation): string {
     return pictureOf(row.avatar)
+  }
+
+  /** The card's name for screen readers: the peer, the last message (faces by name), and whether it is unread. */
+  cardLabel(row: Conversation): string {
+    const unread = this.isUnread(row) ? '，未读' : ''
+    return `${this.field(row, 'username')}：${spokenText(this.msgOf(row))}${unread}`
   }
 
   isUnread(row: Conversation): boolean {

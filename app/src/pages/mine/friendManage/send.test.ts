@@ -96,13 +96,22 @@ describe('the conversation', () => {
   })
 })
 
+/** Answers the newest chat frame as the service does: stored, or refused with a reason. */
+function answer(reply: { msg?: string } = {}): void {
+  const key = chatFrames().at(-1)?.msg_key
+  world.platform.socket.receive(
+    reply.msg
+      ? { message_type: 'error', msg: reply.msg, msg_key: key }
+      : { message_type: 'sent', msg_key: key },
+  )
+}
+
 describe('sending', () => {
-  it('sends nothing for an empty input; sends spaces and emoji codes as typed, reloads, then tells sendMsg', async () => {
+  it('sends nothing for an empty input; sends spaces and emoji codes as typed, then tells sendMsg', async () => {
     connect()
     const page = await openChat()
     page.sendMsg()
     expect(chatFrames()).toEqual([])
-    expect(world.service.callsOf('messageInfo')).toHaveLength(1)
 
     page.openEmoji()
     page.chooseEmoji(emojiList[0][0])
@@ -121,42 +130,111 @@ describe('sending', () => {
       },
     ])
     expect(page.state.textMsg).toBe('')
-    await world.settle()
-    expect(world.service.callsOf('messageInfo')).toHaveLength(2)
+    expect(page.state.pending.map((p) => p.content)).toEqual(['  [face1][face218]'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(events).toEqual(['changeRead', 'sendMsg'])
+
+    // Stored: the history reloads and shows it, and the bubble marked as sending goes.
+    world.service.reply('messageInfo', ok({ friend_user: PEER, res: [message(1, today(12, 0), 1)] }))
+    answer()
+    await vi.advanceTimersByTimeAsync(300)
+    await world.settle()
+    expect(world.service.callsOf('messageInfo')).toHaveLength(2)
+    expect(page.state.pending).toEqual([])
   })
 
-  it('offline: the message waits marked as sending, survives the page, and goes out once after the login', async () => {
-    world.channel.loginSuccess()
-    let page = await openChat()
+  it('offline before the channel saw a close: the message is drawn as sending and kept, never lost', async () => {
+    connect()
+    const page = await openChat()
+    world.platform.socket.goHalfOpen()
+    world.channel.setOnline(false)
     page.setText('离线一')
     page.sendMsg()
-    page.setText('离线二')
-    page.sendMsg()
-    expect(chatFrames()).toEqual([])
-    expect(page.state.pending.map((p) => p.content)).toEqual(['离线一', '离线二'])
+    expect(world.platform.socket.lost).toEqual([])
+    expect(world.platform.record.toasts).toEqual([])
+    expect(page.state.pending.map((p) => p.content)).toEqual(['离线一'])
     await vi.advanceTimersByTimeAsync(500)
-    expect(page.state.scrollToView).toBe(`pending_${page.state.pending[1].key}`)
+    expect(page.state.scrollToView).toBe(`pending_${page.state.pending[0].key}`)
 
-    // Closed and opened again: what waits is still shown.
-    page = await openChat()
-    expect(page.state.pending.map((p) => p.content)).toEqual(['离线一', '离线二'])
-    const loads = world.service.callsOf('messageInfo').length
+    // Closed and opened again: what waits is still shown, and goes out once the network is back.
+    const reopened = await openChat()
+    expect(reopened.state.pending.map((p) => p.content)).toEqual(['离线一'])
+    world.channel.setOnline(true)
     world.platform.socket.open()
-    expect(world.platform.socket.frames().map((f) => f.content ?? f.type)).toEqual([
-      'login',
-      '离线一',
-      '离线二',
-      'heartbeat',
-    ])
-    await world.settle()
-    expect(page.state.pending).toEqual([])
-    expect(world.service.callsOf('messageInfo')).toHaveLength(loads + 1)
+    expect(chatFrames().map((f) => f.content)).toEqual(['离线一'])
+  })
 
-    // A refused one is told.
-    world.platform.socket.receive({ message_type: 'error', msg: '发送过于频繁，请稍后再试', msg_key: 'x' })
+  it('a content refusal marks the bubble with the reason, puts the text back and offers "重发"', async () => {
+    connect()
+    const page = await openChat()
+    page.setText('被拒的话')
+    page.sendMsg()
+    answer({ msg: '对方不是您的好友，不能发送消息' })
+    expect(page.state.pending).toEqual([
+      expect.objectContaining({ content: '被拒的话', failed: '对方不是您的好友，不能发送消息' }),
+    ])
+    expect(page.state.textMsg).toBe('被拒的话')
+    expect(world.platform.record.toasts.at(-1)).toBe('对方不是您的好友，不能发送消息')
+    expect(page.pendingLabel(page.state.pending[0])).toBe(
+      '我：被拒的话（发送失败，对方不是您的好友，不能发送消息）',
+    )
+
+    // A text already typed is left alone.
+    page.setText('新写的')
+    page.resend(page.state.pending[0])
+    expect(page.state.pending.map((p) => p.failed)).toEqual([undefined])
+    await vi.advanceTimersByTimeAsync(100)
+    answer({ msg: '消息不能超过500个字' })
+    expect(page.state.textMsg).toBe('新写的')
+  })
+
+  it('a rate refusal keeps the message waiting, without a word', async () => {
+    connect()
+    const page = await openChat()
+    page.setText('太快')
+    page.sendMsg()
+    answer({ msg: '发送过于频繁，请稍后再试' })
+    expect(page.state.pending).toEqual([expect.objectContaining({ content: '太快', failed: undefined })])
+    expect([page.state.textMsg, world.platform.record.toasts]).toEqual(['', []])
+  })
+
+  it('the emoji panel never takes the input past 500 characters', async () => {
+    const page = await openChat()
+    page.setText('字'.repeat(493))
+    page.chooseEmoji(emojiList[0][0])
+    expect(page.state.textMsg).toHaveLength(500)
+    page.chooseEmoji(emojiList[0][0])
+    expect(page.state.textMsg).toHaveLength(500)
+    expect(world.platform.record.toasts).toEqual(['消息不能超过500个字'])
+  })
+})
+
+describe('a conversation beneath another page', () => {
+  it('does not read incoming messages while covered; it reloads once shown again', async () => {
+    connect()
+    const page = await openChat([message(1, today(9, 0))])
+    page.openPeer()
     await world.settle()
-    expect(world.platform.record.toasts.at(-1)).toBe('发送过于频繁，请稍后再试')
+    world.bus.emit('receiveFriendMsg', { message_type: 'message', from_user_id: 9 })
+    world.bus.emit('receiveFriendMsg', { catchUp: true })
+    await world.settle()
+    expect(world.service.callsOf('messageInfo')).toHaveLength(1)
+    await world.stack.back()
+    await world.settle()
+    expect(world.service.callsOf('messageInfo')).toHaveLength(2)
+  })
+})
+
+describe('for screen readers', () => {
+  it('names each bubble’s writer and each face by its name', async () => {
+    const page = await openChat([
+      { ...message(1, today(9, 0), 1), content: '好的[face20]' },
+      { ...message(2, today(9, 1)), content: '[face211]收到' },
+    ])
+    expect(page.state.msgList.map((m) => page.bubbleLabel(m))).toEqual([
+      '我：好的[微笑]',
+      '蓝海增长：[face211]收到',
+    ])
+    expect(page.faceLabel(emojiList[0][19])).toBe('[微笑]')
   })
 })

@@ -7,7 +7,14 @@ import { tell } from '@/flows/submit'
 import { dash, textOf } from '@/domain/display'
 import { pictureOf } from '@/domain/picture'
 import { recordsOf, type Received } from '@/domain/records'
-import { emojiList, replaceEmoji, type EmojiEntry, type EmojiPart } from '@/utils/emoji'
+import {
+  emojiList,
+  faceLabel,
+  replaceEmoji,
+  spokenText,
+  type EmojiEntry,
+  type EmojiPart,
+} from '@/utils/emoji'
 import { chatTimeFormat } from '@/utils/utils'
 
 type Query = { userId?: string }
@@ -20,6 +27,9 @@ const BACK_DELAY_MS = 2000
 const EVENT_DELAY_MS = 1000
 export const PEOPLE_PAGE = '/pages/find/peopleInfo'
 export const SENDING_TEXT = '发送中'
+export const FAILED_TEXT = '发送失败'
+/** The most the input holds, as the service takes it. */
+export const MAX_TEXT = 500
 
 /**
  * One time label per message (same index): the first message has none, a later one gets the chat time when
@@ -36,10 +46,11 @@ export function timeLabels(messages: readonly Message[], now: Date): string[] {
   })
 }
 
-/** A message waiting in the outbox, shown after the conversation. */
+/** A message of the outbox, shown after the conversation: waiting, or refused with the reason. */
 export interface PendingMessage {
   key: string
   content: string
+  failed?: string
 }
 
 /** The conversation with one peer: history from the service, new messages through the realtime channel. */
@@ -60,6 +71,9 @@ export default class SendPage extends Page<Query> {
   })
   readonly emojiList = emojiList
   private readonly loads = new Latest(this.ctx)
+  // Loading the history reads the peer's messages on the service: a covered page waits until it shows.
+  private isShown = true
+  private missed = false
 
   onLoad(query: Query): void {
     const { bus, timers } = this.ctx
@@ -67,12 +81,24 @@ export default class SendPage extends Page<Query> {
     void this.getFriendInfo()
     timers.setTimeout(() => bus.emit('changeRead'), EVENT_DELAY_MS)
     bus.on('receiveFriendMsg', (payload) => {
-      if (payload) void this.getFriendInfo()
+      if (payload) this.reloadWhenShown()
     })
-    bus.on('changeOutbox', ({ refusal }) => {
-      if (refusal) this.ctx.ui.toast(refusal)
-      void this.getFriendInfo()
+    // A stored message leaves the "发送中" bubbles once the reloaded history shows it.
+    bus.on('changeOutbox', ({ key, refusal }) => {
+      if (key && refusal) this.refusedHere(key, refusal)
+      this.reloadWhenShown()
     })
+  }
+
+  onShow(): void {
+    this.isShown = true
+    if (!this.missed) return
+    this.missed = false
+    void this.getFriendInfo()
+  }
+
+  onHide(): void {
+    this.isShown = false
   }
 
   get title(): string {
@@ -96,6 +122,21 @@ export default class SendPage extends Page<Query> {
     return replaceEmoji(textOf(content))
   }
 
+  /** What a screen reader says for a bubble: its writer, then the text with faces by name. */
+  bubbleLabel(message: Message): string {
+    const writer = this.isRight(message) ? '我' : this.title || '对方'
+    return `${writer}：${spokenText(textOf(message.content))}`
+  }
+
+  pendingLabel(item: PendingMessage): string {
+    const state = item.failed ? `${FAILED_TEXT}，${item.failed}` : SENDING_TEXT
+    return `我：${spokenText(item.content)}（${state}）`
+  }
+
+  faceLabel(entry: EmojiEntry): string {
+    return faceLabel(entry.alt)
+  }
+
   anchorOf(message: Message, index: number): string {
     return `msg_${textOf(message.id) || `i${index}`}`
   }
@@ -117,16 +158,26 @@ export default class SendPage extends Page<Query> {
     this.scrollToLast()
   }
 
-  /** The send button: an empty input sends nothing; any other text goes as typed, emoji codes as codes. */
+  /**
+   * The send button: an empty input sends nothing; any other text goes as typed, emoji codes as codes. It
+   * enters the outbox and shows as sending until the service has stored it; the history then reloads.
+   */
   sendMsg(): void {
     const { textMsg, friendId } = this.state
     this.state.hideEmoji = true
     if (textMsg === '') return
-    // Shown at once when it has to wait for the channel.
-    if (this.ctx.channel.sendChat(friendId, textMsg) === 'queued') this.refreshPending()
+    this.ctx.channel.sendChat(friendId, textMsg)
     this.state.textMsg = ''
-    void this.getFriendInfo()
+    this.refreshPending()
+    this.scrollToLast()
     this.ctx.timers.setTimeout(() => this.ctx.bus.emit('sendMsg'), EVENT_DELAY_MS)
+  }
+
+  /** "重发" on a refused message. */
+  resend(item: PendingMessage): void {
+    this.ctx.channel.resend(item.key)
+    this.refreshPending()
+    this.scrollToLast()
   }
 
   setText(value: string): void {
@@ -141,10 +192,14 @@ export default class SendPage extends Page<Query> {
     this.state.hideEmoji = true
   }
 
-  /** Appends the code at the end of the text (not at the caret) and closes the panel. */
+  /** Appends the code at the end of the text (not at the caret) and closes the panel; never past the limit. */
   chooseEmoji(entry: EmojiEntry): void {
-    this.state.textMsg += entry.alt
     this.state.hideEmoji = true
+    if (this.state.textMsg.length + entry.alt.length > MAX_TEXT) {
+      this.ctx.ui.toast(`消息不能超过${MAX_TEXT}个字`)
+      return
+    }
+    this.state.textMsg += entry.alt
   }
 
   showEmojiPage(index: number): void {
@@ -159,11 +214,25 @@ export default class SendPage extends Page<Query> {
     this.ctx.nav.back()
   }
 
+  private reloadWhenShown(): void {
+    if (this.isShown) void this.getFriendInfo()
+    else this.missed = true
+  }
+
+  /** A refused message of this conversation: its text comes back to an empty input. */
+  private refusedHere(key: string, refusal: string): void {
+    const entry = this.ctx.channel.outbox.find(key)
+    if (!entry || entry.to !== this.state.friendId) return
+    this.refreshPending()
+    this.ctx.ui.toast(refusal)
+    if (this.state.textMsg === '') this.state.textMsg = entry.content
+  }
+
   private refreshPending(): void {
     const { channel, store } = this.ctx
     this.state.pending = channel.outbox
       .to(this.state.friendId, store.userId)
-      .map((e) => ({ key: e.key, content: e.content }))
+      .map((e) => ({ key: e.key, content: e.content, failed: e.failed }))
   }
 
   // Once the list is drawn, the last message (or the last one still waiting) is scrolled into view.
