@@ -9,8 +9,12 @@ export interface Limits {
   addressWindowMs: number
   /** Open realtime connections from one network address. */
   socketsPerAddress: number
-  /** Frames a realtime connection may send in one second; past it the connection is closed. */
+  /**
+   * Frames a realtime connection may send in one second, on average; a short burst of up to
+   * `socketFrameBurst` passes, a sustained flood past the rate closes the connection.
+   */
   socketFramesPerSecond: number
+  socketFrameBurst: number
   /** A realtime connection that has not logged in by then is closed. */
   socketLoginMs: number
   /** Data waiting to go out to a realtime client that does not read; past it the connection is closed. */
@@ -23,6 +27,7 @@ export const DEFAULT_LIMITS: Limits = {
   addressWindowMs: 10 * 60 * 1000,
   socketsPerAddress: 50,
   socketFramesPerSecond: 20,
+  socketFrameBurst: 40,
   socketLoginMs: 10_000,
   socketUnsentBytes: 256 * 1024,
 }
@@ -90,6 +95,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConf
         env.SANDBOX_SOCKET_FRAMES_PER_SECOND,
         DEFAULT_LIMITS.socketFramesPerSecond,
       ),
+      socketFrameBurst: count(env.SANDBOX_SOCKET_FRAME_BURST, DEFAULT_LIMITS.socketFrameBurst),
     },
   }
 }

@@ -49,6 +49,10 @@ function connect(sandbox: TestSandbox): Promise<Client> {
   })
 }
 
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 10))
+}
+
 async function signedIn(sandbox: TestSandbox): Promise<{ client: Client; userId: number }> {
   const { id, token } = sandbox.signedInUser()
   const client = await connect(sandbox)
@@ -73,12 +77,28 @@ describe('the realtime channel under abuse', () => {
     expect(client.bytes).toBeLessThan((rounds * 60 * 1024) / 2)
   })
 
-  it('cuts a connection that sends more frames in a second than allowed', async () => {
-    const sandbox = await sandboxWith({ socketFramesPerSecond: 5 })
-    const client = await connect(sandbox)
-    for (let i = 0; i < 12; i++) client.send({ type: 'heartbeat', data: 'ping' })
+  it('keeps a burst of 40 frames at once, and still cuts a sustained flood', async () => {
+    const sandbox = await sandboxWith({})
+    const { client } = await signedIn(sandbox)
+    // A backlog going out after a login: 40 frames in the same instant.
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    for (let i = 0; i < 40; i++) client.send({ type: 'heartbeat', data: 'ping' })
+    await until(() => client.frames.filter((f) => f.message_type === 'ping').length === 41)
+    expect(client.ws.readyState).toBe(WebSocket.OPEN)
+
+    // Then 100 a second, five times the rate: the budget runs out within the second.
+    const started = Date.now()
+    const flood = setInterval(() => client.send({ type: 'heartbeat', data: 'ping' }), 10)
     expect(await client.closed).toBe(1006)
-    expect(client.frames.filter((f) => f.message_type === 'ping').length).toBeLessThanOrEqual(5)
+    clearInterval(flood)
+    expect(Date.now() - started).toBeLessThan(1500)
+  })
+
+  it('answers a message from a connection that has not logged in with its key', async () => {
+    const sandbox = await sandboxWith({})
+    const client = await connect(sandbox)
+    client.send({ type: 'chat_message', to_user_id: '1', content: '早', msg_key: 'k-1' })
+    expect(await client.next('error')).toEqual({ message_type: 'error', msg: '请先登录', msg_key: 'k-1' })
   })
 
   it('closes a connection that has not logged in in time, and keeps one that has', async () => {

@@ -22,9 +22,9 @@ interface Connection {
   userId: number | null
   tokenHash: string
   address: string
-  /** Start (ms, monotonic) of the current one-second window and the frames received in it. */
-  windowStart: number
-  frames: number
+  /** The frame budget: frames it may still send at once, and when (ms, monotonic) it was last topped up. */
+  tokens: number
+  toppedUpAt: number
   loginTimer?: NodeJS.Timeout
 }
 
@@ -85,15 +85,19 @@ export async function startRealtime(db: Db, config: SandboxConfig, limits: Limit
     if (ws.bufferedAmount > limits.socketUnsentBytes) ws.terminate()
   }
 
-  /** Counts a received frame; false (and the connection cut) past the frames allowed in one second. */
+  /**
+   * Spends one frame of the connection's budget, which refills at the allowed rate up to the burst; false
+   * (and the connection cut) once it is spent, which only a sustained flood does.
+   */
   const withinRate = (ws: WebSocket, conn: Connection): boolean => {
     const at = performance.now()
-    if (at - conn.windowStart >= 1000) {
-      conn.windowStart = at
-      conn.frames = 0
+    const refill = ((at - conn.toppedUpAt) / 1000) * limits.socketFramesPerSecond
+    conn.tokens = Math.min(limits.socketFrameBurst, conn.tokens + refill)
+    conn.toppedUpAt = at
+    if (conn.tokens >= 1) {
+      conn.tokens -= 1
+      return true
     }
-    conn.frames += 1
-    if (conn.frames <= limits.socketFramesPerSecond) return true
     ws.terminate()
     return false
   }
@@ -150,8 +154,8 @@ export async function startRealtime(db: Db, config: SandboxConfig, limits: Limit
       userId: null,
       tokenHash: '',
       address,
-      windowStart: performance.now(),
-      frames: 0,
+      tokens: limits.socketFrameBurst,
+      toppedUpAt: performance.now(),
     }
     bound.set(ws, conn)
     conn.loginTimer = setTimeout(() => {
@@ -192,12 +196,13 @@ export async function startRealtime(db: Db, config: SandboxConfig, limits: Limit
           send(ws, { message_type: 'ping' })
           return
         case 'chat_message': {
+          // Every answer to a message carries its key, so the client knows which one it is about.
+          const key = typeof frame.msg_key === 'string' ? { msg_key: frame.msg_key } : {}
           if (!stillSignedIn(ws, conn) || conn.userId === null) {
-            send(ws, { message_type: 'error', msg: '请先登录' })
+            send(ws, { message_type: 'error', msg: '请先登录', ...key })
             return
           }
           // The sender is the connection's user, whatever `user_id` the frame names.
-          const key = typeof frame.msg_key === 'string' ? { msg_key: frame.msg_key } : {}
           const outcome = realtime.sendChat(
             {
               fromUserId: conn.userId,
