@@ -219,9 +219,13 @@ describe('a conversation beneath another page', () => {
     world.bus.emit('receiveFriendMsg', { catchUp: true })
     await world.settle()
     expect(world.service.callsOf('messageInfo')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(events).toEqual(['changeRead'])
     await world.stack.back()
     await world.settle()
     expect(world.service.callsOf('messageInfo')).toHaveLength(2)
+    // Read now: the centre and the badges count again after the reload.
+    expect(events).toEqual(['changeRead', 'changeRead'])
   })
 })
 

@@ -94,7 +94,7 @@ export default class SendPage extends Page<Query> {
     this.isShown = true
     if (!this.missed) return
     this.missed = false
-    void this.getFriendInfo()
+    void this.reloadAndTell()
   }
 
   onHide(): void {
@@ -215,8 +215,14 @@ export default class SendPage extends Page<Query> {
   }
 
   private reloadWhenShown(): void {
-    if (this.isShown) void this.getFriendInfo()
+    if (this.isShown) void this.reloadAndTell()
     else this.missed = true
+  }
+
+  // The reload has read what came in: the message centre and the badges count again after it, not beside it.
+  private async reloadAndTell(): Promise<void> {
+    await this.getFriendInfo()
+    if (!this.ctx.page.isClosed) this.ctx.bus.emit('changeRead')
   }
 
   /** A refused message of this conversation: its text comes back to an empty input. */
