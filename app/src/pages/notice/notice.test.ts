@@ -53,6 +53,11 @@ describe('the message centre', () => {
       '-',
       '你好[face1]',
     ])
+    // Screen readers hear each card as the peer, the last message with faces by name, and its state.
+    expect(page.state.list.map((r) => page.cardLabel(r))).toEqual([
+      '用户7：你好[嘿嘿]，未读',
+      '用户8：你好[嘿嘿]',
+    ])
     // 1 unread conversation and 3 unread notices; the centre asks nothing more for it.
     expect(page.tabbar.badgeOf(3)).toBe('4')
     expect(world.service.callsOf('notifyFriend')).toHaveLength(1)
