@@ -1,8 +1,10 @@
 /**
  * The purchase shared by the VIP and prop screens: the order under its overlay, the phone's payment with
  * provider "alipay", and `payStatus` every 2000 ms until the service reports the order paid. The order is
- * complete at the first report of either path (the payment service or a poll); `onPaid` runs once for it
- * and the polling stops. A new order replaces the polling of the one before; closing the page ends it.
+ * complete at the first report of either path (the payment service or a poll); `onPaid` runs once for it,
+ * the polling stops and the payment sheet closes. A new order replaces the polling of the one before; closing
+ * the page ends it. The sheet belongs to the page: an order answered after the page closed or was covered
+ * opens none, and back closes it as a cancel.
  *
  *   readonly purchase = new PurchasePoll(this.ctx, () => this.afterPaid())
  *   confirmBuy() { return this.purchase.buy(() => this.ctx.api.buyVip(params), '正在购买') }
@@ -30,6 +32,7 @@ export class PurchasePoll {
   private readonly ordering: Submit
   private timer: TimerHandle | null = null
   private current: Order | null = null
+  private releaseSheet: (() => void) | null = null
 
   constructor(
     private readonly ctx: PageContext,
@@ -53,23 +56,41 @@ export class PurchasePoll {
     const outcome = await this.ordering.run(send, { overlay })
     if (!outcome.ok) return
     this.stop()
+    let covered = false
+    const release = this.ctx.page.holdSheet((byBack) => {
+      covered = !byBack
+      this.ctx.platform.payment.dismiss?.()
+    })
+    // The page was left while the order was made: nothing opens over the page the user is on now.
+    if (!release) return
+    this.releaseSheet = release
     const order: Order = { code: textOf(outcome.data?.order_code), done: false, asking: false }
     this.current = order
     this.timer = this.ctx.timers.setInterval(() => void this.poll(order), POLL_MS)
     const result = await this.pay(textOf(outcome.data?.msg))
+    this.endSheet(release)
     if (result.ok) {
       this.ctx.ui.toast(PAID_TEXT)
       this.complete(order)
-    } else if (!order.done) {
+    } else if (!order.done && order === this.current && !covered) {
       this.ctx.ui.toast(UNPAID_TEXT)
     }
   }
 
-  /** Ends the polling; safe to call twice. */
+  /** Ends the polling and closes the sheet; safe to call twice. */
   stop(): void {
     if (this.timer !== null) this.ctx.timers.clear(this.timer)
     this.timer = null
     this.current = null
+    if (this.releaseSheet) {
+      this.endSheet(this.releaseSheet)
+      this.ctx.platform.payment.dismiss?.()
+    }
+  }
+
+  private endSheet(release: () => void): void {
+    release()
+    if (this.releaseSheet === release) this.releaseSheet = null
   }
 
   private async pay(orderInfo: string): Promise<PaymentResult> {

@@ -91,6 +91,11 @@ export interface PaymentResult {
 
 export interface Payment {
   pay(request: { provider: 'alipay'; orderInfo: string }): Promise<PaymentResult>
+  /**
+   * Closes the payment sheet on screen, if the platform shows one (the web's cashier); the open `pay` ends
+   * as a cancel. A provider's own app cannot be closed from here: there it does nothing.
+   */
+  dismiss?(): void
 }
 
 export interface DownloadResult {

@@ -21,7 +21,10 @@ export function bindHistory(stack: PageStack): (top: StackEntry | undefined) => 
   )
   let depth = stack.entries.length
   window.addEventListener('popstate', () => {
-    if (history.state === null) void openLink(stack, location.href).then(() => adopt(stack.top))
+    // Back with a sheet open closes the sheet; the page stays, and so does its entry.
+    if (history.state !== null && stack.top && stack.closeSheet(true))
+      history.pushState(OWN, '', `#${stack.top.url}`)
+    else if (history.state === null) void openLink(stack, location.href).then(() => adopt(stack.top))
     else if (stack.entries.length > 1) void stack.back()
     else if (stack.top) history.pushState(OWN, '', `#${stack.top.url}`)
   })

@@ -40,6 +40,13 @@ export interface PageFrame {
   setTitle(title: string): void
   stopPullDownRefresh(): void
   readonly isClosed: boolean
+  /**
+   * A sheet of this page goes on screen (the payment's). The shell calls `close` when the page closes or is
+   * covered (`byBack` false) or when back is pressed (`byBack` true: back closes the sheet, not the page).
+   * Returns the release to call once the sheet has gone, or null when the page is closed or covered and may
+   * show none.
+   */
+  holdSheet(close: (byBack: boolean) => void): (() => void) | null
 }
 
 /**

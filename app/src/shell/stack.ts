@@ -64,6 +64,8 @@ export class PageStack {
   // The one loading overlay on screen and the page it belongs to; `seq` tells one showing from the next.
   private overlay: { owner: StackEntry; seq: number } | null = null
   private overlaySeq = 0
+  // The one sheet on screen (the payment's) and the page it belongs to.
+  private sheet: { owner: StackEntry; close: (byBack: boolean) => void } | null = null
   /** The device's connection as the platform last reported it. */
   readonly network = reactive({ online: true })
 
@@ -95,6 +97,7 @@ export class PageStack {
 
   /** Closes the top page; on the only page the app is left (the entry page) or the home page opens. */
   back(): Promise<void> {
+    if (this.closeSheet(true)) return this.queue
     this.queue = this.queue.then(() => {
       if (this.entries.length > 1) {
         this.close(this.entries.pop()!)
@@ -108,6 +111,15 @@ export class PageStack {
       }
     })
     return this.queue
+  }
+
+  /** Back with a sheet on screen closes the sheet; true when there was one. */
+  closeSheet(byBack = false): boolean {
+    const sheet = this.sheet
+    if (!sheet) return false
+    this.sheet = null
+    sheet.close(byBack)
+    return true
   }
 
   /** The platform reported the connection; pages that waited for it load. */
@@ -196,6 +208,7 @@ export class PageStack {
     if (op === 'open') {
       // A covered page's overlay would sit over the new page and swallow its taps.
       if (this.overlay?.owner === this.top) this.endOverlay()
+      if (this.sheet?.owner === this.top) this.closeSheet()
       this.call(this.top, 'onHide')
     }
     if (op === 'replace' && this.top) this.close(this.entries.pop()!, true)
@@ -310,6 +323,7 @@ export class PageStack {
         get isClosed() {
           return isClosed()
         },
+        holdSheet: (close) => this.holdSheet(entryOf(), close),
       },
     }
   }
@@ -325,6 +339,16 @@ export class PageStack {
     }
   }
 
+  private holdSheet(entry: StackEntry | undefined, close: (byBack: boolean) => void): (() => void) | null {
+    if (!entry || entry.closed || entry !== this.top) return null
+    if (this.sheet && this.sheet.owner !== entry) this.closeSheet()
+    const sheet = { owner: entry, close }
+    this.sheet = sheet
+    return () => {
+      if (this.sheet === sheet) this.sheet = null
+    }
+  }
+
   private endOverlay(): void {
     this.overlay = null
     this.services.platform.ui.hideLoading()
@@ -334,6 +358,7 @@ export class PageStack {
     entry.displaced = displaced
     this.call(entry, 'onUnload')
     if (this.overlay?.owner === entry) this.endOverlay()
+    if (this.sheet?.owner === entry) this.closeSheet()
     entry.closed = true
     entry.cleanups.splice(0).forEach((cleanup) => cleanup())
   }

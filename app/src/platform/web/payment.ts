@@ -15,7 +15,11 @@ const SHEET_STYLE =
 const CLOSE_STYLE =
   'position:absolute;top:6px;right:8px;z-index:1;width:36px;height:36px;border:0;background:none;font-size:24px;line-height:36px;color:#999'
 
+// The cashier on screen, closed as a cancel by `dismiss`.
+let dismissOpen: (() => void) | null = null
+
 function openCashier(address: string): Promise<PaymentResult> {
+  dismissOpen?.()
   return new Promise((resolve) => {
     const origin = new URL(address).origin
     const layer = document.createElement('div')
@@ -33,11 +37,14 @@ function openCashier(address: string): Promise<PaymentResult> {
     close.setAttribute('aria-label', '关闭收银台')
     close.style.cssText = CLOSE_STYLE
 
+    const cancel = (): void => finish({ ok: false, message: CANCEL_TEXT })
     const finish = (result: PaymentResult): void => {
+      if (dismissOpen === cancel) dismissOpen = null
       window.removeEventListener('message', onMessage)
       layer.remove()
       resolve(result)
     }
+    dismissOpen = cancel
     // Only the cashier in this sheet may end it: a message from any other window or origin is ignored.
     const onMessage = (event: MessageEvent): void => {
       if (event.source !== frame.contentWindow || event.origin !== origin || !isCashierMessage(event.data))
@@ -47,7 +54,11 @@ function openCashier(address: string): Promise<PaymentResult> {
       else finish({ ok: false, message: result === 'cancel' ? CANCEL_TEXT : message || '支付失败' })
     }
     window.addEventListener('message', onMessage)
-    close.addEventListener('click', () => finish({ ok: false, message: CANCEL_TEXT }))
+    close.addEventListener('click', cancel)
+    // A tap on the dimmed page around the sheet closes it, as any sheet does.
+    layer.addEventListener('click', (event) => {
+      if (event.target === layer) cancel()
+    })
     sheet.append(close, frame)
     layer.append(sheet)
     document.body.append(layer)
@@ -59,6 +70,9 @@ export function createWebPayment(apiOrigin: string): Payment {
     async pay({ orderInfo }) {
       const address = cashierAddress(orderInfo, apiOrigin)
       return address ? openCashier(address) : { ok: false, message: NOT_SUPPORTED_TEXT }
+    },
+    dismiss() {
+      dismissOpen?.()
     },
   }
 }

@@ -184,6 +184,8 @@ describe('buying a prop package', () => {
     status.release(ok({ pay_status: 0 }))
     await vi.advanceTimersByTimeAsync(2000)
     expect(status.calls).toHaveLength(3)
+    // The first back closes the cashier still open, the second the screen.
+    await world.stack.back()
     await world.stack.back()
     status.release(ok({ pay_status: 0 }))
     await vi.advanceTimersByTimeAsync(10000)

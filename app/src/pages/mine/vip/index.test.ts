@@ -73,18 +73,25 @@ const user = (vip_id: number) =>
 let world: World
 let payments: { orderInfo: string }[]
 let answerPayment: (result: PaymentResult) => void
+let dismissed: number
 
 beforeEach(() => {
   vi.useFakeTimers()
   world = createWorld()
   world.store.signIn('tok', 1)
   payments = []
+  dismissed = 0
   world.platform.payment = {
     pay: (request) =>
       new Promise((resolve) => {
         payments.push(request)
         answerPayment = resolve
       }),
+    // As the web cashier does: closing the sheet ends the payment as a cancel.
+    dismiss: () => {
+      dismissed++
+      answerPayment({ ok: false, message: '用户取消' })
+    },
   }
   world.service.reply('vipList', ok(OFFERS))
   world.service.reply(
@@ -286,6 +293,60 @@ describe('buying a level', () => {
     expect(raised).toBe(1)
     await vi.advanceTimersByTimeAsync(10000)
     expect(world.service.callsOf('payStatus')).toHaveLength(4)
+  })
+
+  it('the sheet belongs to its page: back closes it first as a cancel, and closing the page closes it', async () => {
+    const page = await open(1)
+    await quarterDialog(page)
+    world.service.reply('buyVip', ok({ order_code: 'V3', msg: 'cashier' }))
+    world.service.reply('payStatus', ok({ pay_status: 0 }))
+    const buying = page.confirmBuy()
+    await world.settle()
+    await world.stack.back()
+    await buying
+    expect([dismissed, world.paths().at(-1)]).toEqual([1, '/pages/mine/vip/index'])
+    expect(world.platform.record.toasts).toEqual(['支付未完成'])
+    expect(page.state.buySign).toBe(true)
+
+    void page.confirmBuy()
+    await world.settle()
+    expect(payments).toHaveLength(2)
+    await world.stack.back()
+    await world.stack.back()
+    await world.settle()
+    expect([dismissed, world.paths().at(-1)]).toEqual([2, '/pages/mine/index'])
+    await world.stack.back()
+    await world.settle()
+    expect(world.paths().at(-1)).toBe('/pages/mine/index')
+    expect(dismissed).toBe(2)
+  })
+
+  it('opens no cashier for an order answered after its page closed', async () => {
+    const page = await open(1)
+    await quarterDialog(page)
+    const orders = world.service.defer('buyVip')
+    const buying = page.confirmBuy()
+    await world.settle()
+    await world.stack.back()
+    orders.release(ok({ order_code: 'V4', msg: 'cashier' }))
+    await buying
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(payments).toEqual([])
+    expect(world.service.callsOf('payStatus')).toEqual([])
+  })
+
+  it('closes the sheet once a poll finds the order paid elsewhere', async () => {
+    const page = await open(1)
+    await quarterDialog(page)
+    world.service.reply('buyVip', ok({ order_code: 'V5', msg: 'cashier' }))
+    world.service.replySequence('payStatus', ok({ pay_status: 0 }), ok({ pay_status: 1 }))
+    const buying = page.confirmBuy()
+    await world.settle()
+    await vi.advanceTimersByTimeAsync(4000)
+    await buying
+    expect(dismissed).toBe(1)
+    expect(page.state.buySign).toBe(false)
+    expect(world.platform.record.toasts).toEqual([])
   })
 
   it('shows a refused order’s text and starts no polling', async () => {
