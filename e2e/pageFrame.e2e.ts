@@ -124,6 +124,20 @@ describe('the page frame in a phone browser', () => {
     await context.close()
   })
 
+  it('one fling to the very end of the seeded home feed loads its page 2', async () => {
+    const { page, context } = await e2e.newPhone('/pages/home/index')
+    const pages: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname === '/api/resource/index') pages.push(url.searchParams.get('page') ?? '')
+    })
+    await top(page).locator('.listing-card').first().waitFor()
+    await page.mouse.move(187, 500)
+    await page.mouse.wheel(0, 2500)
+    await expect.poll(() => pages).toContain('2')
+    await context.close()
+  })
+
   it('a new toast replaces the one shown', async () => {
     const { page, context } = await e2e.newPhone('/pages/login/login')
     await top(page).locator('.login__submit').click()
