@@ -15,6 +15,7 @@ type Task = Received<TaskRecord>
 /** Where "去完成" leads, by the task's key: a page to open, or the app started again at one. */
 const TASK_TARGETS: Record<string, { url: string; relaunch?: boolean }> = {
   first_msg: { url: '/pages/home/index', relaunch: true },
+  improve: { url: '/pages/mine/improve' },
   real_name: { url: '/pages/mine/authentication/realName' },
   professional: { url: '/pages/mine/authentication/career' },
   enterprise: { url: '/pages/mine/authentication/enterprise' },
@@ -30,10 +31,17 @@ export default class NewTaskPage extends Page {
   })
   private readonly loads = new Latest(this.ctx)
   private readonly claiming = new Submit(this.ctx)
+  private shown = false
 
   onLoad(): void {
     this.ctx.bus.on('changeRz', () => void this.getList())
     void this.getList()
+  }
+
+  /** Back from a task's page, the list reloads: the task may have moved on there. */
+  onShow(): void {
+    if (this.shown) void this.getList()
+    this.shown = true
   }
 
   async getList(): Promise<void> {

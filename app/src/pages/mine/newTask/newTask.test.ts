@@ -31,7 +31,8 @@ describe('new-user tasks', () => {
       'enterprise',
       ['/pages/mine/index', '/pages/mine/newTask/index', '/pages/mine/authentication/enterprise'],
     ],
-    ['improve', ['/pages/mine/index', '/pages/mine/newTask/index']],
+    ['improve', ['/pages/mine/index', '/pages/mine/newTask/index', '/pages/mine/improve']],
+    ['unknown_key', ['/pages/mine/index', '/pages/mine/newTask/index']],
   ])('"去完成" of %s leads to %j', async (key, paths) => {
     world.service.reply('jobsList', ok({ job: [task(key, 0)], finish: [] }))
     await world.stack.reset('/pages/mine/index')
@@ -90,5 +91,21 @@ describe('new-user tasks', () => {
     world.bus.emit('changeRz')
     await world.settle()
     expect(world.service.callsOf('jobsList')).toHaveLength(2)
+  })
+
+  it('reloads when shown again, back from a task’s page', async () => {
+    world.service.replySequence(
+      'jobsList',
+      ok({ job: [task('real_name', 0)], finish: [] }),
+      ok({ job: [task('real_name', 1, { schedule: '1/1' })], finish: [] }),
+    )
+    await world.stack.reset('/pages/mine/index')
+    const page = await world.openPage<NewTaskPage>('/pages/mine/newTask/index')
+    expect(world.service.callsOf('jobsList')).toHaveLength(1)
+    page.goFinish(page.tasks[0])
+    await world.settle()
+    await world.stack.back()
+    await world.settle()
+    expect(page.tasks.map((t) => t.schedule)).toEqual(['1/1'])
   })
 })
