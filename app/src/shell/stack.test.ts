@@ -109,6 +109,26 @@ describe('page stack', () => {
     expect(world.paths()).toEqual(['/pages/mine/index'])
   })
 
+  it('opens a page once for a double tap: the same path and query within 600 ms', async () => {
+    vi.useFakeTimers()
+    const world = await probeWorld()
+    await world.stack.reset('/pages/home/index')
+    void world.stack.open('/pages/find/info?infoId=3.html')
+    void world.stack.open('/pages/find/info?infoId=3.html')
+    await world.stack.idle()
+    vi.advanceTimersByTime(300)
+    await world.stack.open('/pages/find/info?infoId=3.html')
+    expect(world.paths()).toEqual(['/pages/home/index', '/pages/find/info'])
+    // Another record is another page; so is the same one once the user has gone back from it.
+    await world.stack.open('/pages/find/info?infoId=4.html')
+    await world.stack.back()
+    await world.stack.back()
+    await world.stack.open('/pages/find/info?infoId=3.html')
+    vi.advanceTimersByTime(600)
+    await world.stack.open('/pages/find/info?infoId=3.html')
+    expect(world.paths()).toEqual(['/pages/home/index', '/pages/find/info', '/pages/find/info'])
+  })
+
   it('loads the page beneath a linked page only when back reveals it', async () => {
     const world = await probeWorld()
     await world.stack.reset('/pages/home/index', { beneathLink: true })

@@ -56,6 +56,9 @@ export interface StackEntry {
 
 type Op = 'open' | 'replace' | 'reset'
 
+/** A second open of the same page within this time is the same tap again (a double tap), not a new open. */
+export const REPEAT_OPEN_MS = 600
+
 /** The page stack: open, replace, reset and back, with every page's hooks called at the right moments. */
 export class PageStack {
   readonly entries: StackEntry[] = shallowReactive([])
@@ -65,6 +68,7 @@ export class PageStack {
   private overlay: { owner: StackEntry; seq: number } | null = null
   private overlaySeq = 0
   // The one sheet on screen (the payment's) and the page it belongs to.
+  private lastOpen: { key: string; at: number; pending: boolean } | null = null
   private sheet: { owner: StackEntry; close: (byBack: boolean) => void } | null = null
   /** The device's connection as the platform last reported it. */
   readonly network = reactive({ online: true })
@@ -82,7 +86,18 @@ export class PageStack {
   }
 
   open(url: string): Promise<void> {
-    return this.enqueue('open', url)
+    const { path, query } = parseAddress(url)
+    const key = JSON.stringify([path, query])
+    const now = this.services.platform.timers.now()
+    // Still on its way or on top: once the user has left it again, the same page opens anew.
+    const last = this.lastOpen
+    const sameOnTop = this.top && JSON.stringify([this.top.def.path, this.top.query]) === key
+    if (last?.key === key && now - last.at < REPEAT_OPEN_MS && (last.pending || sameOnTop)) return this.queue
+    const open = { key, at: now, pending: true }
+    this.lastOpen = open
+    return this.enqueue('open', url).then(() => {
+      open.pending = false
+    })
   }
 
   replace(url: string): Promise<void> {

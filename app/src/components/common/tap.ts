@@ -1,5 +1,3 @@
-import type { Directive } from 'vue'
-
 // A tappable element that is not a button (a card, a row, the search entry) acts like one for a keyboard and
 // a screen reader: reachable with Tab, named, and Enter or Space clicks it. On a card that holds buttons of
 // its own, put it on the card's title instead: the click bubbles to the card, and no control nests in another.
@@ -11,17 +9,17 @@ function onKey(event: KeyboardEvent): void {
 }
 
 /** `v-tap`, or `v-tap="'名称'"` where the element's own text does not name what it does. */
-export const vTap: Directive<HTMLElement, string | undefined> = {
-  mounted(el, { value }) {
+export const vTap = {
+  mounted(el: HTMLElement, { value }: { value?: string }): void {
     el.setAttribute('role', 'button')
     el.tabIndex = 0
     if (value) el.setAttribute('aria-label', value)
     el.addEventListener('keydown', onKey)
   },
-  updated(el, { value }) {
+  updated(el: HTMLElement, { value }: { value?: string }): void {
     if (value) el.setAttribute('aria-label', value)
   },
-  unmounted(el) {
+  unmounted(el: HTMLElement): void {
     el.removeEventListener('keydown', onKey)
   },
 }
