@@ -8,10 +8,12 @@ import { shallowReactive } from '@vue/reactivity'
 import type { ProfileListing, ProfileLists } from '@/contract'
 import type { Envelope } from '@/service/envelope'
 import type { PageContext } from '@/shell/page'
+import { HOME_PAGE } from '@/shell/registry'
 import { infoUrl } from '@/domain/listing'
 import { profileListOf } from '@/domain/profile'
 import type { Received } from '@/domain/records'
 import { Latest } from './latest'
+import { missingReason } from './missingRecord'
 
 export class ProfileRecord<R extends ProfileLists> {
   // Shallow: the record and the list are replaced whole, never changed in place.
@@ -21,6 +23,8 @@ export class ProfileRecord<R extends ProfileLists> {
     loaded: false,
     tabIndex: 0,
     list: [] as Received<ProfileListing>[],
+    /** Why the profile is not there ("用户不存在"); '' while it is, or not known yet. */
+    missing: '',
   })
   private readonly loads: Latest
 
@@ -37,10 +41,18 @@ export class ProfileRecord<R extends ProfileLists> {
   }
 
   async load(): Promise<void> {
-    const answer = await this.loads.run(this.fetch, { toast: true })
-    if (!answer.ok) return
-    Object.assign(this.state, { info: answer.data ?? {}, loaded: true })
+    const answer = await this.loads.run(this.fetch)
+    if (!answer.ok) {
+      this.state.missing = missingReason(this.ctx.ui, answer, this.state.missing)
+      return
+    }
+    Object.assign(this.state, { info: answer.data ?? {}, loaded: true, missing: '' })
     this.showTab()
+  }
+
+  /** "返回首页" on a missing profile. */
+  goHome(): void {
+    this.ctx.nav.goRelaunch(HOME_PAGE)
   }
 
   clickTab(index: number): void {

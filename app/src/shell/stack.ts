@@ -43,6 +43,7 @@ export interface StackEntry {
   readonly def: PageDef
   readonly url: string
   readonly query: Query
+  readonly openedAt: number
   readonly model: Page
   readonly view: unknown
   readonly frame: FrameState
@@ -68,7 +69,6 @@ export class PageStack {
   private overlay: { owner: StackEntry; seq: number } | null = null
   private overlaySeq = 0
   // The one sheet on screen (the payment's) and the page it belongs to.
-  private lastOpen: { key: string; at: number; pending: boolean } | null = null
   private sheet: { owner: StackEntry; close: (byBack: boolean) => void } | null = null
   /** The device's connection as the platform last reported it. */
   readonly network = reactive({ online: true })
@@ -86,18 +86,7 @@ export class PageStack {
   }
 
   open(url: string): Promise<void> {
-    const { path, query } = parseAddress(url)
-    const key = JSON.stringify([path, query])
-    const now = this.services.platform.timers.now()
-    // Still on its way or on top: once the user has left it again, the same page opens anew.
-    const last = this.lastOpen
-    const sameOnTop = this.top && JSON.stringify([this.top.def.path, this.top.query]) === key
-    if (last?.key === key && now - last.at < REPEAT_OPEN_MS && (last.pending || sameOnTop)) return this.queue
-    const open = { key, at: now, pending: true }
-    this.lastOpen = open
-    return this.enqueue('open', url).then(() => {
-      open.pending = false
-    })
+    return this.enqueue('open', url)
   }
 
   replace(url: string): Promise<void> {
@@ -199,6 +188,17 @@ export class PageStack {
     return this.queue
   }
 
+  /** The page on top is this one, opened a moment ago: the same tap again, not a new open. */
+  private isRepeatOpen(path: string, query: Query): boolean {
+    const top = this.top
+    return (
+      top !== undefined &&
+      top.def.path === path &&
+      JSON.stringify(top.query) === JSON.stringify(query) &&
+      this.services.platform.timers.now() - top.openedAt < REPEAT_OPEN_MS
+    )
+  }
+
   private loadIfHeldBack(entry: StackEntry | undefined): void {
     if (!entry?.loadsWhenShown) return
     entry.loadsWhenShown = false
@@ -212,6 +212,7 @@ export class PageStack {
       this.services.platform.logger.error('no such page', url)
       return
     }
+    if (op === 'open' && this.isRepeatOpen(path, query)) return
     let loaded: LoadedPage
     try {
       loaded = await this.load(def)
@@ -255,6 +256,7 @@ export class PageStack {
       def,
       url,
       query,
+      openedAt: this.services.platform.timers.now(),
       model: markRaw(new loaded.Model(ctx)),
       view: markRaw(loaded.view as object),
       frame,

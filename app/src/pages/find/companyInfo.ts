@@ -42,7 +42,7 @@ export default class CompanyInfoPage extends Page<Query> {
 
   /** "分享" in the title bar. */
   onNavigationBarButtonTap(): void {
-    void this.sharing.share()
+    if (!this.profile.state.missing) void this.sharing.share()
   }
 
   get info(): Received<CompanyProfile> {

@@ -118,16 +118,29 @@ describe('listing detail load', () => {
     expect(page.friend.action).toBe('send')
   })
 
-  it('toasts a refused record and keeps the page', async () => {
+  it('shows a refused record’s reason in place of the page, with the way home and no share', async () => {
     const world = createWorld()
     world.service
       .reply('resourceDetail', refuse('该信息不存在或已下架'))
       .reply('evaluatesList', FAIL)
       .reply('recommendsList', FAIL)
       .reply('systemService', FAIL)
-    const page = await world.openPage<InfoPage>('/pages/find/info?infoId=9.html')
-    expect(world.platform.record.toasts.sort()).toEqual(['该信息不存在或已下架', '请求失败'])
+    const page = await world.openPage<InfoPage>('/pages/find/info?infoId=abc')
+    expect(page.state.missing).toBe('该信息不存在或已下架')
+    expect(world.platform.record.toasts).toEqual(['请求失败'])
     expect(page.state.info).toEqual({})
+    page.onNavigationBarButtonTap()
+    page.goHome()
+    await world.settle()
+    expect(world.paths()).toEqual(['/pages/home/index'])
+  })
+
+  it('a record that fails to come is told by toast, not shown as missing', async () => {
+    const world = createWorld()
+    world.service.reply('resourceDetail', FAIL)
+    const page = await world.openPage<InfoPage>('/pages/find/info?infoId=9.html')
+    expect(page.state.missing).toBe('')
+    expect(world.platform.record.toasts).toContain('请求失败')
   })
 })
 

@@ -1,10 +1,11 @@
 import { reactive } from '@vue/reactivity'
 import type { ListingDetail, ListingReply, Recommendation } from '@/contract'
 import { Page } from '@/shell/page'
-import { pageUrl } from '@/shell/registry'
+import { HOME_PAGE, pageUrl } from '@/shell/registry'
 import { ContactReveal } from '@/flows/contactReveal'
 import { FriendRequest } from '@/flows/friendRequest'
 import { Latest } from '@/flows/latest'
+import { missingReason } from '@/flows/missingRecord'
 import { ShareLink } from '@/flows/share'
 import { attempt, Submit } from '@/flows/submit'
 import {
@@ -42,6 +43,8 @@ export default class InfoPage extends Page<Query> {
     hfList: [...DEFAULT_REPLY_PHRASES],
     msg: '',
     hfSign: false,
+    /** Why the listing is not there ("该信息不存在或已下架"); '' while it is, or not known yet. */
+    missing: '',
   })
 
   readonly reveal = new ContactReveal(this.ctx, {
@@ -80,7 +83,11 @@ export default class InfoPage extends Page<Query> {
 
   /** "分享" in the title bar. */
   onNavigationBarButtonTap(): void {
-    void this.sharing.share()
+    if (!this.state.missing) void this.sharing.share()
+  }
+
+  goHome(): void {
+    this.ctx.nav.goRelaunch(HOME_PAGE)
   }
 
   get hasTitleCard(): boolean {
@@ -122,10 +129,11 @@ export default class InfoPage extends Page<Query> {
   }
 
   async getResourceInfo(): Promise<void> {
-    const answer = await this.recordLoads.run(() => this.ctx.api.resourceDetail({ id: this.state.id }), {
-      toast: true,
-    })
-    if (!answer.ok) return
+    const answer = await this.recordLoads.run(() => this.ctx.api.resourceDetail({ id: this.state.id }))
+    if (!answer.ok) {
+      this.state.missing = missingReason(this.ctx.ui, answer, this.state.missing)
+      return
+    }
     const info: Received<ListingDetail> = answer.data ?? {}
     Object.assign(this.state, { info, loaded: true })
     const content = textOf(info.content)

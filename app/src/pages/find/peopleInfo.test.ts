@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createWorld } from '../../../../test/harness'
-import { ok, raw } from '../../../../test/fakeService'
+import { ok, raw, refuse } from '../../../../test/fakeService'
 import type CompanyInfoPage from './companyInfo'
 import type PeopleInfoPage from './peopleInfo'
 import { profileItemView } from '@/domain/profile'
@@ -72,5 +72,22 @@ describe('person and company profiles', () => {
     expect(world.service.callsOf('showCompanyContact')).toEqual([{ company_id: '31' }])
     expect(world.service.callsOf('showCompanyCard')).toEqual([{ company_id: '31' }])
     expect(page.reveal.state).toMatchObject({ phone: '13900002222', wx: '-', phonePopupDialog2: true })
+  })
+})
+
+describe('a profile that is not there', () => {
+  it.each([
+    ['/pages/find/peopleInfo?userId=999', 'resourceUser', '用户不存在'],
+    ['/pages/find/companyInfo?companyId=999', 'companyInfo', '公司不存在'],
+  ] as const)('%s shows "%s" in place of the page, and no share', async (url, key, reason) => {
+    const world = createWorld()
+    world.service.reply(key, refuse(reason))
+    const page = await world.openPage<PeopleInfoPage | CompanyInfoPage>(url)
+    expect(page.profile.state.missing).toBe(reason)
+    expect(world.platform.record.toasts).toEqual([])
+    page.onNavigationBarButtonTap()
+    page.profile.goHome()
+    await world.settle()
+    expect(world.paths()).toEqual(['/pages/home/index'])
   })
 })

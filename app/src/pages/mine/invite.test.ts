@@ -17,9 +17,12 @@ const SHARE = {
   invite_url_wap: 'http://127.0.0.1:8080/#/pages/login/login?pageType=2&invite_code=AB12',
 }
 
+/** A fresh invitations page each time (the same page opened again on top would be a double tap). */
 async function open(summary: object = { invite_num: 0, invite_amount: 0, invite_list: [] }) {
   world.service.reply('inviteUser', raw({ code: 200, data: summary }))
-  return world.openPage<InvitePage>('/pages/mine/invite')
+  await world.stack.reset('/pages/mine/invite')
+  await world.settle()
+  return world.top<InvitePage>()
 }
 
 describe('invitations', () => {
@@ -34,7 +37,8 @@ describe('invitations', () => {
     expect(page.state.invite_list.map((p) => page.row(p))).toEqual([['小王', '2024-06-01 10:00', '-']])
     expect(page.state.invite_num).toBe(2)
     world.service.reply('inviteUser', refuse('请先登录'))
-    await world.openPage<InvitePage>('/pages/mine/invite')
+    await world.stack.reset('/pages/mine/invite')
+    await world.settle()
     expect(world.platform.record.toasts).toEqual(['请先登录'])
   })
 

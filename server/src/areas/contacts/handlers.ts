@@ -378,8 +378,8 @@ export const contactHandlers: HandlerTable = {
   companyInfo: {
     auth: false,
     handle({ db, params, user, now }) {
-      const who = person(db, params.company_id)
-      if (!who.company_name) throw new Refusal('公司不存在')
+      const who = findUser(db, params.company_id)
+      if (!who?.company_name) throw new Refusal('公司不存在')
       return {
         company_avatar: who.company_avatar,
         company_name: who.company_name,
