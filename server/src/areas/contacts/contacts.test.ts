@@ -181,6 +181,12 @@ describe('contact reveal quota', () => {
       today_show: 2,
       company_name: '测试科技有限公司',
     })
+    // A company link to no one says the company is not there, as one to a person without a company does.
+    for (const company_id of [999999, person({ company_name: '' }).id])
+      expect(await get('/resource/company', viewer.token, { company_id })).toMatchObject({
+        code: 400,
+        msg: '公司不存在',
+      })
   })
 
   it('refuses an incomplete profile, anonymous callers and bad ids with clear texts', async () => {
