@@ -21,9 +21,11 @@ const toast = (page: Page, text: string) =>
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
 
 /** A phone signed in as the demo account (the login itself has its own journey). */
-async function signedInPhone(): Promise<{ context: BrowserContext; page: Page; userId: number }> {
+async function signedInPhone(
+  phone = PHONE,
+): Promise<{ context: BrowserContext; page: Page; userId: number }> {
   const db = e2e.sandbox.db
-  const userId = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(PHONE) as number
+  const userId = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
   const token = issueToken(db, userId, Date.now())
   const { context, page: first } = await e2e.newPhone('/pages/home/index')
   await first.evaluate(
@@ -50,6 +52,27 @@ async function payAtCashier(page: Page, amount: string): Promise<void> {
 }
 
 describe('buying in a phone browser', () => {
+  it('the device back key with the cashier open closes the cashier first, as a cancel', async () => {
+    const { context, page } = await signedInPhone('13800000002')
+    await page.getByText('会员管理', { exact: true }).click()
+    const vip = frame(page, '/pages/mine/vip/index')
+    await vip.locator('.vip__card', { hasText: '季会员' }).click()
+    await vip.getByRole('button', { name: '立即开通' }).click()
+    const dialog = page.locator('.vip__dialog')
+    await dialog.getByText('确认订单').waitFor()
+    await (await dialog.getByRole('checkbox').all())[1].click()
+    await dialog.locator('.vip__confirm').click()
+    await page.locator('.cashier-layer iframe').waitFor()
+    await page.goBack()
+    await toast(page, '支付未完成')
+    await page.locator('.cashier-layer').waitFor({ state: 'detached' })
+    expect(new URL(page.url()).hash).toBe('#/pages/mine/vip/index')
+    await page.goBack()
+    await page.waitForFunction(() => location.hash === '#/pages/mine/index')
+    expect(await page.locator('.cashier-layer').count()).toBe(0)
+    await context.close()
+  })
+
   it('buys a quarter with coins, a View card package, and asks for an invoice for both', async () => {
     const { context, page, userId } = await signedInPhone()
     await page.getByText('会员管理', { exact: true }).click()

@@ -7,7 +7,7 @@ import { FriendRequest } from '@/flows/friendRequest'
 import { Latest } from '@/flows/latest'
 import { missingReason } from '@/flows/missingRecord'
 import { ShareLink } from '@/flows/share'
-import { attempt, Submit } from '@/flows/submit'
+import { attempt, Submit, tell } from '@/flows/submit'
 import {
   authorCardView,
   COLLECTED_ICON,
@@ -140,11 +140,11 @@ export default class InfoPage extends Page<Query> {
     if (content !== '') this.state.infoContent = content
   }
 
+  /** A refusal of the replies is the listing's own (gone): the record's load tells that, once. */
   async getEvaluatesList(): Promise<void> {
-    const answer = await this.replyLoads.run(() => this.ctx.api.evaluatesList({ id: this.state.id }), {
-      toast: true,
-    })
+    const answer = await this.replyLoads.run(() => this.ctx.api.evaluatesList({ id: this.state.id }))
     if (answer.ok) this.state.pjList = recordsOf(answer.data)
+    else if (answer.reason === 'failed') tell(this.ctx.ui, answer)
   }
 
   /** Recommendations are a bonus: a refusal or a failure tells the user nothing. */
