@@ -144,6 +144,7 @@ describe('career and enterprise forms', () => {
     expect(world.service.callsOf('professionalSet')).toEqual([
       { professional_certification: '/storage/upload/new.png' },
     ])
+    await world.stack.back()
     const verified = await world.openPage<CareerPage>('/pages/mine/authentication/career')
     world.platform.chosenImages.push('blob:q')
     await verified.uploadImage()

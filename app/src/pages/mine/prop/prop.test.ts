@@ -114,6 +114,8 @@ describe('buying a prop package', () => {
   it('tells a refused or failed detail', async () => {
     world.service.replySequence('propMallDetail', refuse('道具不存在'), FAIL)
     await world.openPage<PropBuyPage>('/pages/mine/prop/buy?cardId=9')
+    // Later than a double tap: this is the page opened again.
+    vi.advanceTimersByTime(600)
     await world.openPage<PropBuyPage>('/pages/mine/prop/buy?cardId=9')
     expect(world.platform.record.toasts).toEqual(['道具不存在', '请求失败'])
   })
