@@ -3,7 +3,7 @@
  * type, so leaving the form (or the app) loses nothing. The form offers it on its next opening and drops it
  * once the listing has been sent.
  *
- *   const draft = new PublishDraft(ctx.platform.store, draftKey(ctx.store.userId, 1))
+ *   const draft = new PublishDraft(ctx.platform.store, draftKey(ctx.store.userId, 1, '3'))
  *   draft.save({ selTypeId: '3', fields, choices }) … draft.read() … draft.clear()
  */
 import type { KeyValueStore } from '@/platform/types'
@@ -38,8 +38,9 @@ export interface DraftContent {
   choices: Record<string, string[]>
 }
 
-export function draftKey(userId: string, listingType: number): string {
-  return `publishDraft:${userId || 'guest'}:${listingType}`
+/** One draft per user and board: a half-filled form of one board is not offered on another. */
+export function draftKey(userId: string, listingType: number, board: string): string {
+  return `publishDraft:${userId || 'guest'}:${listingType}:${board}`
 }
 
 function hasContent(draft: DraftContent): boolean {

@@ -232,7 +232,7 @@ export class PublishForm {
     if (this.mode.keepsDraft)
       this.draft = new PublishDraft(
         this.ctx.platform.store,
-        draftKey(this.ctx.store.userId, this.state.pageType),
+        draftKey(this.ctx.store.userId, this.state.pageType, this.state.selTypeId),
       )
     await this.loadProperties(this.state.selTypeId)
     await this.offerDraft()
@@ -431,7 +431,11 @@ export class PublishForm {
       overlay: '正在提交',
       onOk: () => {
         this.draft?.clear()
-        this.state.successDialog = true
+        // Left while it was sent: the outcome is told on the page the user is on now.
+        if (this.ctx.page.isClosed) {
+          this.ctx.ui.toast(SUCCESS_TEXTS[0])
+          this.ctx.bus.emit('changeFb')
+        } else this.state.successDialog = true
       },
     })
   }

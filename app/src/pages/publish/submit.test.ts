@@ -257,6 +257,22 @@ describe('the publish form', () => {
     expect(form.rowText(region)).toBe('请选择')
   })
 
+  it('tells a listing sent while the user went back, on the page the user is on', async () => {
+    const world = newWorld()
+    await world.stack.reset('/pages/mine/index')
+    const send = world.service.defer('msgAdd')
+    const form = await openForm(world)
+    fill(form)
+    const sending = form.submit()
+    await world.stack.back()
+    let changed = 0
+    world.bus.on('changeFb', () => changed++)
+    send.release(ok())
+    await sending
+    expect(world.platform.record.toasts.at(-1)).toBe('提交成功，你的信息正在快速审核中！')
+    expect([form.state.successDialog, changed, world.paths()]).toEqual([false, 1, ['/pages/mine/index']])
+  })
+
   it('sends the whole form under "正在提交", opens the success dialog and restarts at home', async () => {
     const world = newWorld()
     await world.stack.reset('/pages/mine/index')
@@ -326,7 +342,7 @@ describe('the publish form', () => {
 })
 
 describe('the kept draft', () => {
-  it('keeps what is typed per listing type and offers it on the next opening', async () => {
+  it('keeps what is typed per listing type and board, and offers it on the next opening', async () => {
     vi.useFakeTimers({ now: new Date(2024, 5, 1, 10, 0) })
     const world = newWorld()
     const form = await openForm(world)
@@ -337,11 +353,13 @@ describe('the kept draft', () => {
     form.toggleAgree()
     world.stack.back()
 
-    // Another type has no draft; the same type offers it.
+    // Another type or another board has no draft; the same board offers it.
     await openForm(world, '2')
+    world.stack.back()
+    await openForm(world, '1', '5')
     expect(world.platform.record.confirms).toEqual([])
     world.stack.back()
-    const again = await openForm(world, '1', '5')
+    const again = await openForm(world, '1', '3')
     expect(world.platform.record.confirms).toEqual([
       { title: '提示', content: DRAFT_QUESTION, confirmText: '继续', cancelText: '重新填写' },
     ])
