@@ -11,15 +11,19 @@ const buildingIcon = `<path d="M15 35V14h12v21M27 20h7v15" fill="#fff"/><path d=
 const coinInner = (r: number, c: number): string =>
   `<circle cx="${c}" cy="${c}" r="${r}" fill="#FFC23D"/><circle cx="${c}" cy="${c}" r="${r * 0.72}" fill="none" stroke="#F59E0B" stroke-width="${r * 0.12}"/><text x="${c}" y="${c + r * 0.36}" font-family="Helvetica, Arial, sans-serif" font-size="${r}" font-weight="700" fill="#B45309" text-anchor="middle">K</text>`
 
+// The text column ends before the portrait (x 104): a line too long for it is narrowed to fit, never drawn
+// under the portrait; the "示例" mark sits inside the card, so no framing of the picture cuts it.
+const TEXT_WIDTH = 80
 const example = (title: string, lines: string[], fill: string): string =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 100"><rect width="160" height="100" rx="8" fill="${fill}"/><rect x="10" y="10" width="140" height="80" rx="6" fill="#fff"/><text x="80" y="32" font-family="${FONT}" font-size="13" font-weight="700" fill="#333" text-anchor="middle">${title}</text>${lines
-    .map(
-      (line, i) =>
-        `<text x="22" y="${52 + i * 15}" font-family="${FONT}" font-size="10" fill="#888">${line}</text>`,
-    )
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 100"><rect width="160" height="100" rx="8" fill="${fill}"/><rect x="8" y="8" width="144" height="84" rx="6" fill="#fff"/><rect x="14" y="14" width="28" height="14" rx="7" fill="${fill}"/><text x="28" y="24.5" font-family="${FONT}" font-size="9" fill="#fff" text-anchor="middle">示例</text><text x="92" y="27" font-family="${FONT}" font-size="12" font-weight="700" fill="#333" text-anchor="middle">${title}</text>${lines
+    .map((line, i) => {
+      const fit =
+        line.length * 9 > TEXT_WIDTH ? ` textLength="${TEXT_WIDTH}" lengthAdjust="spacingAndGlyphs"` : ''
+      return `<text x="18" y="${50 + i * 14}" font-family="${FONT}" font-size="9" fill="#666"${fit}>${line}</text>`
+    })
     .join(
       '',
-    )}<rect x="112" y="44" width="26" height="32" rx="3" fill="#E9ECF1"/><circle cx="125" cy="55" r="5" fill="#C3C9D3"/><path d="M116 72c2-6 16-6 18 0" fill="#C3C9D3"/><text x="80" y="96" font-family="${FONT}" font-size="8" fill="#fff" text-anchor="middle">示例</text></svg>`
+    )}<rect x="110" y="40" width="32" height="40" rx="3" fill="#E9ECF1"/><circle cx="126" cy="54" r="6" fill="#C3C9D3"/><path d="M115 76c2-8 20-8 22 0" fill="#C3C9D3"/></svg>`
 
 const taskIcon = (fill: string, inner: string): string => roundIcon(fill, inner)
 
@@ -34,22 +38,22 @@ export const profileImages: Record<string, string> = {
   ),
   'mine/authentication/career_example2.png': example(
     '在职证明',
-    ['兹证明张三为我司', '商务经理一职', '（加盖公章）'],
+    ['兹证明张三为', '我司商务经理', '（加盖公章）'],
     '#6C7BFF',
   ),
   'mine/authentication/licence_example1.png': example(
     '营业执照',
-    ['名称：示例科技有限公司', '类型：有限责任公司', '法定代表人：张三'],
+    ['名称：示例科技', '类型：有限公司', '法人：张三'],
     '#C0392B',
   ),
   'mine/authentication/licence_example2.png': example(
     '营业执照(副本)',
-    ['统一社会信用代码', '91330100XXXXXXXX', '（复印件加盖公章）'],
+    ['信用代码', '91330100XXXX', '复印件加盖公章'],
     '#D35400',
   ),
   'mine/authentication/id_front_example.png': example(
     '人像面',
-    ['姓名 张三', '性别 男  民族 汉', '公民身份号码'],
+    ['姓名 张三', '性别 男 民族 汉', '公民身份号码'],
     '#2BB673',
   ),
   'mine/authentication/id_back_example.png': example(

@@ -39,3 +39,10 @@ export function connectionView(card: Received<ConnectionCard>): ConnectionView {
     friendText: `有超过${countOf(card.friend_count)}个人脉`,
   }
 }
+
+/** An identity-card number as a verified form shows it: the first 3 and the last 4 digits, the rest hidden. */
+export function maskIdCard(idCard: string): string {
+  return idCard.length <= 7
+    ? idCard
+    : `${idCard.slice(0, 3)}${'*'.repeat(idCard.length - 7)}${idCard.slice(-4)}`
+}

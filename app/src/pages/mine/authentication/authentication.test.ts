@@ -114,6 +114,8 @@ describe('real-name form', () => {
       false,
       '张三',
     ])
+    // The whole number is never shown under the promise to keep it secret.
+    expect(verified.form.state.id_card).toBe('110***********0021')
     const page = await open({ status: 0, reason: '' })
     page.form.set('real_name', '张三')
     page.form.set('id_card', '110105491231002')

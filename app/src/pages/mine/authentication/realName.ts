@@ -1,5 +1,6 @@
 import type { RealNameRecord } from '@/contract'
 import { textOf } from '@/domain/display'
+import { maskIdCard } from '@/domain/user'
 import { Form } from '@/flows/form'
 import { VerificationForm } from '@/flows/verificationForm'
 import { Page } from '@/shell/page'
@@ -20,7 +21,9 @@ export default class RealNamePage extends Page {
     () => this.ctx.api.realName(),
     (record) => {
       this.form.set('real_name', textOf(record.real_name))
-      this.form.set('id_card', textOf(record.id_card))
+      // Verified, the number can no longer change: it is shown masked under the promise to keep it secret.
+      const idCard = textOf(record.id_card)
+      this.form.set('id_card', this.verify.isReadOnly ? maskIdCard(idCard) : idCard)
     },
   )
 
