@@ -2,6 +2,9 @@ import { get, post } from './define'
 
 export type * from './schemas/publishing'
 
+/** The longest texts the publish form takes, in characters: the screen's input limits and the service's. */
+export const PUBLISH_TEXT_MAX = { title: 50, wechat: 30, content: 5000 } as const
+
 export const publishingOperations = {
   msgAdd: post('/resource/message-add'),
   releases: get('/user/releases'),

@@ -27,6 +27,7 @@ import { formatTime } from '@/utils/utils'
 import { Form, phoneChecks, type FieldBinding } from './form'
 import { draftKey, EMPTY_TEXTS, PublishDraft, type PublishTexts } from './publishDraft'
 import { report, Submit } from './submit'
+import { foldDigits } from '@/utils/checks'
 
 export const PUBLISH_RULES = [
   '1、严禁发布各类违法、违禁信息，严禁一贴多项目，一经发现，永久封号！',
@@ -315,7 +316,7 @@ export class PublishForm {
   }
 
   setText(name: keyof PublishTexts, value: string): void {
-    this.fbInfo.set(name, value)
+    this.fbInfo.set(name, name === 'qq' ? foldDigits(value) : value)
     this.keepDraft()
   }
 

@@ -7,3 +7,13 @@ export function isMobile(text: string): boolean {
 export function valIdCard(text: string): boolean {
   return /^(\d{15}|\d{18}|\d{17}[Xx])$/.test(text)
 }
+
+/** Full-width digits (as a Chinese keyboard types them) as ASCII digits; everything else as it is. */
+export function foldDigits(text: string): string {
+  return text.replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0))
+}
+
+/** What a digits-only field keeps of a text: its digits, full-width ones folded, nothing else. */
+export function digitsOnly(text: string): string {
+  return foldDigits(text).replace(/\D/g, '')
+}

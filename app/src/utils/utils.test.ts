@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { KeyValueStore, Ui } from '@/platform/types'
-import { isMobile, valIdCard } from './checks'
+import { digitsOnly, foldDigits, isMobile, valIdCard } from './checks'
 import { SessionStore } from './session'
 import { chatTimeFormat, createHelpers, formatTime } from './utils'
 
@@ -103,6 +103,16 @@ describe('input checks', () => {
     ['', false],
   ])('isMobile(%j) is %s', (text, expected) => {
     expect(isMobile(text)).toBe(expected)
+  })
+
+  it.each([
+    ['１２３４５６７８', '12345678', '12345678'],
+    ['QQ１2３', 'QQ123', '123'],
+    ['1e9', '1e9', '19'],
+    ['-３.5', '-3.5', '35'],
+    ['', '', ''],
+  ])('%j folds to %j; a digits-only field keeps %j', (text, folded, digits) => {
+    expect([foldDigits(text), digitsOnly(text)]).toEqual([folded, digits])
   })
 
   const d17 = '11010519491231002'

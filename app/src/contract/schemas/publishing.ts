@@ -3,9 +3,10 @@ import { Flag, Id, NoParams, op, paged } from './common'
 import { always, field, id, int, PAGING, params, text } from './params'
 import { wholeNumberOf } from './wholeNumber'
 import { ListingType, ListingTypeLabel } from './listings'
+import { PUBLISH_TEXT_MAX } from '../publishing'
 
-export const TITLE_MAX = 50
-export const CONTENT_MAX = 5000
+export const TITLE_MAX = PUBLISH_TEXT_MAX.title
+export const CONTENT_MAX = PUBLISH_TEXT_MAX.content
 
 // The fixed fields of the publish form, each read as a text or number of its size. Whether they are filled
 // in, and the form's own rules, are the service's, in the screen's order: the board must be known first.
@@ -18,7 +19,7 @@ const publishFields = {
   price: always(text({ label: '价格', max: 20 })),
   /** 11 digits. */
   phone: always(text({ label: '手机号', max: 20 })),
-  wechat: always(text({ label: '微信号', max: 30 })),
+  wechat: always(text({ label: '微信号', max: PUBLISH_TEXT_MAX.wechat })),
   /** Empty when not given. */
   qq: always(text({ label: 'QQ号', max: 20 })),
   /** "YYYY-MM-DD HH:MM:SS". */

@@ -279,7 +279,7 @@ describe('the publish form', () => {
     const send = world.service.defer('msgAdd')
     const form = await openForm(world)
     fill(form)
-    form.setText('qq', '')
+    form.setText('qq', '１２３４５')
     const first = form.submit()
     await form.submit()
     expect(world.platform.record.loading).toBe('正在提交')
@@ -288,7 +288,7 @@ describe('the publish form', () => {
         title: '游戏联运招募渠道',
         phone: '13912345678',
         wechat: 'wx_partner',
-        qq: '',
+        qq: '12345',
         validity_time: '2024-07-01 23:59:59',
         content: '产品名称及介绍：一款游戏',
         price: '5元/注册',

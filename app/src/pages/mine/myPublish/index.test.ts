@@ -186,7 +186,8 @@ describe('my publications: props', () => {
       '您的置顶卡不足，请先购买',
     ])
     expect(page.state.dialog).toBe('top')
-    page.setInput('zdTime', '1')
+    // Typed on a Chinese keyboard: full-width digits are the same days.
+    page.setInput('zdTime', '１')
     await page.confirmTop()
     expect(world.service.callsOf('toTop')).toEqual([
       { id: '41', time: '0' },

@@ -7,6 +7,7 @@ import { isRecord, type Received } from '@/domain/records'
 import { PagedList } from '@/flows/pagedList'
 import { Submit, type SubmitOptions } from '@/flows/submit'
 import { Page } from '@/shell/page'
+import { foldDigits } from '@/utils/checks'
 import { pageUrl } from '@/shell/registry'
 import { formatTime } from '@/utils/utils'
 
@@ -256,8 +257,9 @@ export default class MyPublishPage extends Page {
   }
 
   /** The dialogs' numeric inputs, kept as typed. */
+  /** Full-width digits count as digits (the fields themselves take digits only). */
   setInput(name: 'zdTime' | 'interval' | 'number', value: string): void {
-    this.state[name] = value
+    this.state[name] = foldDigits(value)
   }
 
   setRefreIndex(index: number): void {
