@@ -4,6 +4,7 @@ import { ownCardView } from '@/domain/ownListing'
 import { FAIL, ok, paged, raw, refuse } from '../../../../../test/fakeService'
 import { createWorld, type World } from '../../../../../test/harness'
 import type MyPublishPage from './index'
+import { FILTER_TABS } from './index'
 
 afterEach(() => vi.useRealTimers())
 
@@ -53,6 +54,27 @@ describe('my publications: list and filters', () => {
     page.togglePanel('audit')
     page.closePanel()
     expect(world.service.callsOf('releases')).toHaveLength(4)
+  })
+
+  it('shows the chosen filters in the bar, so an empty list reads as filtered', async () => {
+    const { page } = await openList()
+    const bar = () => FILTER_TABS.map((tab) => [page.filterLabel(tab.panel), page.isFiltering(tab.panel)])
+    expect(bar()).toEqual([
+      ['发布类型', false],
+      ['审核状态', false],
+      ['发布时间', false],
+    ])
+    page.chooseType(2)
+    page.chooseAudit(0)
+    page.confirmStart(new Date(2024, 4, 5).getTime())
+    expect(bar()).toEqual([
+      ['流量', true],
+      ['信息审核中', true],
+      ['05-05起', true],
+    ])
+    page.confirmEnd(new Date(2024, 4, 9).getTime())
+    page.chooseType(0)
+    expect(bar().map(([label]) => label)).toEqual(['发布类型', '信息审核中', '05-05~05-09'])
   })
 
   it('takes a period only with both days, the end never before the start', async () => {

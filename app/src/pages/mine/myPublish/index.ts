@@ -105,6 +105,23 @@ export default class MyPublishPage extends Page {
 
   // Filters
 
+  /** What a filter tab reads: the chosen filter, or the tab's own name while it filters nothing. */
+  filterLabel(panel: FilterPanel): string {
+    const { fblxId, shztId, startDate, endDate } = this.state
+    const own = FILTER_TABS.find((tab) => tab.panel === panel)?.name ?? ''
+    if (panel === 'type') return fblxId === 0 ? own : (TYPE_FILTERS.find((r) => r.id === fblxId)?.name ?? own)
+    if (panel === 'audit')
+      return shztId === -1 ? own : (AUDIT_FILTERS.find((r) => r.id === shztId)?.name ?? own)
+    if (!startDate) return own
+    // Month and day are enough in the bar; the panel shows the whole dates.
+    return endDate ? `${startDate.slice(5)}~${endDate.slice(5)}` : `${startDate.slice(5)}起`
+  }
+
+  /** Whether a filter tab narrows the list. */
+  isFiltering(panel: FilterPanel): boolean {
+    return this.filterLabel(panel) !== FILTER_TABS.find((tab) => tab.panel === panel)?.name
+  }
+
   togglePanel(panel: FilterPanel): void {
     this.state.panel = this.state.panel === panel ? null : panel
   }
