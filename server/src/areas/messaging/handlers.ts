@@ -146,7 +146,8 @@ export const messagingHandlers: HandlerTable = {
   notifyFriend: {
     auth: true,
     handle: ({ db, user }) => {
-      // One row per peer: the newest message either way, and whether the peer's messages hold unread ones.
+      // One row per peer: the newest message either way, and whether the peer's messages hold unread ones;
+      // newest first by when that message was written (ids need not follow time: seeded or imported ones).
       const list = rows<SummaryRow>(
         db,
         `WITH mine AS (
@@ -162,7 +163,7 @@ export const messagingHandlers: HandlerTable = {
          JOIN users u ON u.id = t.peer
          LEFT JOIN conversations_hidden h ON h.user_id = ? AND h.peer_id = t.peer
          WHERE h.last_id IS NULL OR t.last_id > h.last_id
-         ORDER BY t.last_id DESC`,
+         ORDER BY m.created_at DESC, t.last_id DESC`,
         user.id,
         user.id,
         user.id,

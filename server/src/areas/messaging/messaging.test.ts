@@ -234,6 +234,18 @@ describe('the demo seed', () => {
     const notices = await w.get('/notify/system', {}, token)
     expect(notices.data?.not_read_count).toBeGreaterThan(0)
     expect(notices.data?.data?.map((n) => n.title)).toContain('欢迎加入Korvani')
+
+    // Newest conversation first by the time of its last message, whatever order the seed wrote them in.
+    const lastAt = (peer: unknown): number =>
+      w.sandbox.db
+        .prepare(
+          `SELECT MAX(created_at) FROM chat_messages
+           WHERE (from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?)`,
+        )
+        .pluck()
+        .get(login.data?.user_id, peer, peer, login.data?.user_id) as number
+    const times = centre.map((c) => lastAt(c.user_id))
+    expect(times).toEqual([...times].sort((x, y) => y - x))
   })
 })
 
