@@ -59,6 +59,12 @@ describe('the installable web app', () => {
     expect(kept).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']))
     expect(kept.filter((p) => p.startsWith('/assets/')).length).toBeGreaterThan(50)
     expect(kept.filter((p) => p.startsWith('/api/') || p.startsWith('/storage/'))).toEqual([])
+    // Every tab-bar icon, shown yet or not: offline, another tab still draws its icons.
+    for (const icon of ['home', 'connect', 'notice', 'mine'])
+      expect(kept).toEqual(
+        expect.arrayContaining([`/static/img/tabbar/${icon}.png`, `/static/img/tabbar/${icon}_active.png`]),
+      )
+    expect(kept).toEqual(expect.arrayContaining(['/static/img/tabbar/add.png']))
 
     await context.setOffline(true)
     await page.reload()

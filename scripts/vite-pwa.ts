@@ -16,7 +16,7 @@ const renameShell: ManifestTransform = (entries) => ({
 
 /**
  * The installable web app: its manifest, and a service worker that keeps the shell, every page chunk, the
- * icon font and the app's icons. A start always asks the service for the page shell, so a new build is used
+ * icon font, the app's icons and the tab bar's. A start always asks the service for the page shell, so a new build is used
  * as soon as it is served; without a network the shell precached with the same build's chunks stands in.
  * The new worker takes over at once: the page that installed it is already of its build. API answers and
  * stored images never go through a cache; the app's own pictures are kept once shown.
@@ -50,8 +50,14 @@ export function installableApp() {
       ],
     },
     workbox: {
-      // The manifest's icons come along by themselves.
-      globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'icons/apple-touch-icon.png'],
+      // The manifest's icons come along by themselves. Every tab-bar icon is kept at install: offline, a tab
+      // (or the publish chooser) not shown before would otherwise draw a broken picture.
+      globPatterns: [
+        'index.html',
+        'assets/*.{js,css,woff2}',
+        'icons/apple-touch-icon.png',
+        'static/img/tabbar/*.png',
+      ],
       manifestTransforms: [renameShell],
       // Hashed names need no revision of their own.
       dontCacheBustURLsMatching: /^assets\//,

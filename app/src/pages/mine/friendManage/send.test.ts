@@ -85,6 +85,23 @@ describe('the conversation', () => {
     expect(world.paths()).toEqual(['/pages/home/index'])
   })
 
+  it('a history that never came shows the failure and no " | -"; the retry loads it', async () => {
+    await world.stack.reset('/pages/home/index')
+    world.service.replySequence(
+      'messageInfo',
+      FAIL,
+      ok({ friend_user: PEER, res: [message(1, today(9, 0))] }),
+    )
+    const page = await world.openPage<SendPage>('/pages/mine/friendManage/send?userId=9')
+    expect([page.state.loadFailed, page.title, page.subtitle]).toEqual([true, '', ''])
+    await page.getFriendInfo()
+    expect([page.state.loadFailed, page.subtitle, page.state.msgList.length]).toEqual([
+      false,
+      '蓝海科技 \u00a0|\u00a0 -',
+      1,
+    ])
+  })
+
   it('reloads on any incoming chat message, and opens the peer’s profile from their avatar', async () => {
     const page = await openChat([message(1, today(9, 0))])
     world.bus.emit('receiveFriendMsg', { message_type: 'message', from_user_id: 77 })

@@ -68,6 +68,10 @@ export default class SendPage extends Page<Query> {
     pending: [] as PendingMessage[],
     /** The emoji page shown. */
     emojiPage: 0,
+    /** The conversation has come at least once. */
+    loaded: false,
+    /** The conversation never came (no connection): the page offers to load it again. */
+    loadFailed: false,
   })
   readonly emojiList = emojiList
   private readonly loads = new Latest(this.ctx)
@@ -105,7 +109,9 @@ export default class SendPage extends Page<Query> {
     return textOf(this.state.friend_info.username)
   }
 
+  /** Company and position; nothing before the peer is known. */
   get subtitle(): string {
+    if (!this.state.loaded) return ''
     const { company_name, position } = this.state.friend_info
     return `${textOf(company_name)} \u00a0|\u00a0 ${dash(position)}`
   }
@@ -146,11 +152,13 @@ export default class SendPage extends Page<Query> {
     if (!answer.ok && answer.reason === 'stale') return
     this.refreshPending()
     if (!answer.ok) {
+      this.state.loadFailed = answer.reason === 'failed' && !this.state.loaded
       tell(this.ctx.ui, answer)
       if (answer.reason === 'refused') this.ctx.timers.setTimeout(() => this.ctx.nav.back(), BACK_DELAY_MS)
       return
     }
     const list = recordsOf<Message>(answer.data?.res)
+    Object.assign(this.state, { loaded: true, loadFailed: false })
     this.state.friend_info = answer.data?.friend_user ?? {}
     this.state.msgList = shallowReactive(list)
     if (list.length) this.state.lastShowTimeStamp = Number(list[0].created_at)
