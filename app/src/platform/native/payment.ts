@@ -34,5 +34,7 @@ export function createNativePayment(cashier: Payment, plugin: KorvaniPayPlugin =
         return { ok: false, message: err instanceof Error ? err.message : '支付失败' }
       }
     },
+    // The sandbox cashier is a sheet in the web view and closes with its page; the provider's app does not.
+    dismiss: () => cashier.dismiss?.(),
   }
 }
