@@ -84,6 +84,8 @@ describe('accounts in a phone browser', () => {
   it('shows a demo account on the Mine page with its badges', async () => {
     const { page, context } = await e2e.newPhone('/pages/login/login')
     await page.waitForFunction(() => location.hash.startsWith('#/pages/login/login'))
+    // The page's own captcha first: on a busy machine its request could otherwise be taken for the tap's.
+    await top(page).locator('.captcha-image img').waitFor()
     // A fresh captcha by tapping the picture, so its key is known.
     const answer = await nextCaptcha(page, () => top(page).locator('.captcha-image').click())
     await top(page).getByPlaceholder('请输入手机号码').fill('13800000007')
