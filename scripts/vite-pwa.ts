@@ -59,6 +59,8 @@ export function installableApp() {
         'static/img/tabbar/*.png',
       ],
       manifestTransforms: [renameShell],
+      // Taps on chat notifications (app/public/sw-notifications.js).
+      importScripts: ['sw-notifications.js'],
       // Hashed names need no revision of their own.
       dontCacheBustURLsMatching: /^assets\//,
       directoryIndex: null,

@@ -1,4 +1,13 @@
-import type { DialogOptions, Platform, SocketService, Timers } from '@/platform/types'
+import type {
+  DialogOptions,
+  NotificationPermission,
+  NotificationTap,
+  Notifications,
+  Platform,
+  SocketService,
+  SystemNotification,
+  Timers,
+} from '@/platform/types'
 
 // Read at each call, so timers faked by a test apply; the web platform's own module would bring Vant along.
 const lazyTimers: Timers = {
@@ -96,6 +105,39 @@ export class FakeSocket implements SocketService {
   }
 }
 
+/** System notifications as a phone would hold them: what was shown, asked and put on the icon. */
+export class FakeNotifications implements Notifications {
+  /** What the system answers now; `answer` is what its own question would make of it. */
+  current: NotificationPermission = 'granted'
+  answer: NotificationPermission = 'granted'
+  readonly shown: SystemNotification[] = []
+  readonly badges: number[] = []
+  requests = 0
+  private readonly taps: ((tap: NotificationTap) => void)[] = []
+
+  async permission(): Promise<NotificationPermission> {
+    return this.current
+  }
+  async requestPermission(): Promise<NotificationPermission> {
+    this.requests++
+    if (this.current === 'prompt') this.current = this.answer
+    return this.current
+  }
+  async show(notification: SystemNotification): Promise<void> {
+    if (this.current === 'granted') this.shown.push(notification)
+  }
+  onTap(handler: (tap: NotificationTap) => void): void {
+    this.taps.push(handler)
+  }
+  setBadge(count: number): void {
+    this.badges.push(count)
+  }
+  /** The user taps a notification. */
+  tap(tap: NotificationTap): void {
+    this.taps.forEach((h) => h(tap))
+  }
+}
+
 export interface UiRecord {
   toasts: string[]
   alerts: DialogOptions[]
@@ -109,6 +151,7 @@ export interface UiRecord {
 
 export interface FakePlatform extends Platform {
   socket: FakeSocket
+  notifications: FakeNotifications
   record: UiRecord
   clipboardText: string[]
   opened: string[]
@@ -206,6 +249,7 @@ export function createFakePlatform(): FakePlatform {
       onUrlOpen: () => {},
       exit: () => {},
     },
+    notifications: new FakeNotifications(),
     logger: { log: () => {}, error: (...args) => void errors.push(args) },
   }
   return platform

@@ -1,5 +1,6 @@
 import { createApp, nextTick } from 'vue'
 import { App } from './App'
+import { ChatNotices } from './flows/chatNotices'
 import { NETWORK_TIMEOUT_MS, resolveEndpoints, resolveWebAddress, SOCKET_PORT } from './config'
 import type { Platform } from './platform/types'
 import { createWebPlatform } from './platform/web'
@@ -57,7 +58,8 @@ async function start(native?: typeof import('./platform/native')): Promise<void>
     changed: undefined as ((top: StackEntry | undefined) => void) | undefined,
   }
   const stack = new PageStack({ platform, api, store, bus, channel }, loadPage, hooks)
-  const app = new App(channel, stack)
+  const notices = new ChatNotices({ bus, store, api, ui: platform.ui, notifications: platform.notifications })
+  const app = new App(channel, stack, notices)
   platform.lifecycle.onShow(() => app.onShow())
   platform.lifecycle.onHide(() => app.onHide())
   platform.lifecycle.onBackButton(() => void stack.back())
@@ -85,6 +87,7 @@ async function start(native?: typeof import('./platform/native')): Promise<void>
   for (const url of rest) await stack.open(url)
   if (!native) hooks.changed = bindHistory(stack)
   platform.lifecycle.onUrlOpen((url) => void openLink(stack, url))
+  platform.notifications.onTap((tap) => void app.onNotificationTap(tap))
   app.onLaunch()
   app.onShow()
 }

@@ -14,5 +14,6 @@ export function signIn(ctx: PageContext, token: string, userId: string | number)
 export function signOut(ctx: PageContext): void {
   ctx.store.signOut()
   ctx.channel.signOut()
+  ctx.platform.notifications.setBadge(0)
   ctx.nav.goRelaunch(LOGIN_PAGE)
 }

@@ -44,6 +44,7 @@ export class UnreadBadge {
   show(counts: Partial<{ conversations: number; notices: number }>): void {
     this.ticket++
     Object.assign(this.state, counts)
+    this.showOnIcon()
   }
 
   get count(): number {
@@ -60,7 +61,7 @@ export class UnreadBadge {
     const { api, store } = this.ctx
     if (!store.token) {
       Object.assign(this.state, { conversations: 0, notices: 0 })
-      return
+      return this.showOnIcon()
     }
     const [friends, notices] = await Promise.all([
       attempt(() => api.notifyFriend()),
@@ -69,5 +70,11 @@ export class UnreadBadge {
     if (ticket !== this.ticket) return
     if (friends.ok) this.state.conversations = unreadConversations(friends.data?.data)
     if (notices.ok) this.state.notices = countOf(notices.data?.not_read_count)
+    this.showOnIcon()
+  }
+
+  // The installed app's icon carries the same number.
+  private showOnIcon(): void {
+    this.ctx.platform.notifications.setBadge(this.count)
   }
 }

@@ -203,6 +203,36 @@ export interface AppLifecycle {
   exit(): void
 }
 
+/** Where the tap on a notification leads: a page of the app, for the user it was shown to. */
+export interface NotificationTap {
+  path: string
+  userId: string
+}
+
+/** A system notification; its title and body are plain text, never markup. */
+export interface SystemNotification {
+  /** A later notification with the same id replaces the one shown (one per conversation). */
+  id: number
+  title: string
+  body: string
+  tap: NotificationTap
+}
+
+export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'unsupported'
+
+/** System notifications and the number on the app's icon; where the platform has none, nothing happens. */
+export interface Notifications {
+  permission(): Promise<NotificationPermission>
+  /** The system's own question; resolves with the answer. */
+  requestPermission(): Promise<NotificationPermission>
+  /** Never rejects: a notification that cannot be shown is left out. */
+  show(notification: SystemNotification): Promise<void>
+  /** A notification was tapped, also one that started the app. */
+  onTap(handler: (tap: NotificationTap) => void): void
+  /** The count on the app's icon; 0 clears it. */
+  setBadge(count: number): void
+}
+
 export interface Logger {
   log(...args: unknown[]): void
   error(...args: unknown[]): void
@@ -223,6 +253,7 @@ export interface Platform {
   share: ShareService
   ui: Ui
   lifecycle: AppLifecycle
+  notifications: Notifications
   logger: Logger
 }
 

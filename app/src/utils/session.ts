@@ -10,6 +10,10 @@ export interface SessionEntries {
   aboutInfo: string
   /** Chat messages waiting for the realtime channel. */
   chatOutbox: OutboxEntry[]
+  /** The user turned new-message notifications off in the account settings. */
+  chatNoticesOff: boolean
+  /** The app has once asked whether it may notify (whatever the answer). */
+  chatNoticesAsked: boolean
 }
 
 export type SessionKey = keyof SessionEntries

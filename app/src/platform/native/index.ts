@@ -9,6 +9,7 @@ import { SplashScreen } from '@capacitor/splash-screen'
 import { createNativeAlbum } from './album'
 import { isWebAddress, type KeyValueStore, type Platform } from '../types'
 import { createNativeAppPackage, installsUpdates } from './appPackage'
+import { createNativeNotifications } from './notifications'
 import { createNativeShare } from './share'
 import { createNativePayment } from './payment'
 
@@ -110,6 +111,7 @@ export async function createNativePlatform(web: Platform, webAddress: string): P
     share: createNativeShare(webAddress),
     appPackage: createNativeAppPackage(os, await installsUpdates(os)),
     payment: createNativePayment(web.payment),
+    notifications: createNativeNotifications(),
     lifecycle: {
       onShow: (handler) => void App.addListener('resume', handler),
       onHide: (handler) => void App.addListener('pause', handler),

@@ -5,6 +5,7 @@ import { createWebPayment } from './payment'
 import { webHttp } from './http'
 import { webAlbum } from './album'
 import { webImages } from './images'
+import { createWebNotifications } from './notifications'
 import { createWebSocketService } from './socket'
 import { createWebShare } from './share'
 import { createWebUi } from './ui'
@@ -86,6 +87,7 @@ export function createWebPlatform(webAddress: string): Platform {
     browser: { open: openOutside },
     share: createWebShare(webAddress),
     ui: createWebUi(),
+    notifications: createWebNotifications(),
     lifecycle: {
       onShow: (handler) => document.addEventListener('visibilitychange', () => !document.hidden && handler()),
       onHide: (handler) => document.addEventListener('visibilitychange', () => document.hidden && handler()),
