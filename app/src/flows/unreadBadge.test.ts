@@ -33,7 +33,7 @@ describe('the "消息" badge', () => {
     expect(badgeText(count)).toBe(text)
   })
 
-  it('counts unread conversations and notices when a tab page shows, and again on the chat events', async () => {
+  it('counts unread conversations and notices when a tab page shows, and again on the chat events; the app icon follows', async () => {
     const world = createWorld()
     world.store.signIn('tok', 5)
     world.service.reply('notifyFriend', conversations(0, 1, 0))
@@ -41,6 +41,7 @@ describe('the "消息" badge', () => {
     const page = await world.openPage<TabPage>('/pages/mine/index')
     expect(page.tabbar.badgeOf(MESSAGE_TAB)).toBe('4')
     expect(page.tabbar.badgeOf(4)).toBe('')
+    expect(world.platform.notifications.badges.at(-1)).toBe(4)
     world.service.reply('notifySystem', unreadNotices(0))
     world.service.reply('notifyFriend', conversations(1))
     for (const raise of [
@@ -51,6 +52,7 @@ describe('the "消息" badge', () => {
       raise()
     await world.settle()
     expect(page.tabbar.badgeOf(MESSAGE_TAB)).toBe('')
+    expect(world.platform.notifications.badges.at(-1)).toBe(0)
     expect(world.service.callsOf('notifyFriend')).toHaveLength(4)
   })
 

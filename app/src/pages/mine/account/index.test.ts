@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWorld, type World } from '../../../../../test/harness'
 import { ok } from '../../../../../test/fakeService'
 import type AccountPage from './index'
-import { ACCOUNT_ROWS } from './index'
+import { ACCOUNT_ROWS, NOTICES_DENIED_TEXT } from './index'
 import type LoginPage from '../../login/login'
 
 let world: World
@@ -57,6 +57,7 @@ describe('account settings', () => {
     expect([world.channel.isInit, world.channel.isFirst]).toEqual([false, true])
     expect(world.paths()).toEqual(['/pages/login/login'])
     expect(world.top<LoginPage>().state.isBack).toBe(false)
+    expect(world.platform.notifications.badges.at(-1)).toBe(0)
     expect(
       // What the Mine tab loads (its record, its marks, the tab bar's "消息" badge) and the login captcha.
       world.service.calls.filter(
@@ -69,5 +70,48 @@ describe('account settings', () => {
     world.channel.appShow()
     vi.advanceTimersByTime(60_000)
     expect(world.platform.socket.connects).toHaveLength(connects)
+  })
+
+  describe('the "新消息通知" switch', () => {
+    const notifications = () => world.platform.notifications
+
+    it('turns notifications off and on again without the system', async () => {
+      const page = await signedIn()
+      await world.settle()
+      expect(page.state).toMatchObject({ hasNotices: true, notices: true })
+      await page.switchNotices(false)
+      expect([page.state.notices, world.store.get('chatNoticesOff')]).toEqual([false, true])
+      // A later visit shows it as left.
+      world.stack.back()
+      await world.settle()
+      const again = await world.openPage<AccountPage>('/pages/mine/account/index')
+      await world.settle()
+      expect(again.state.notices).toBe(false)
+      await again.switchNotices(true)
+      expect([again.state.notices, world.store.get('chatNoticesOff')]).toEqual([true, ''])
+      expect(notifications().requests).toBe(0)
+    })
+
+    it.each([
+      ['allowed', 'granted', true, []],
+      ['refused', 'denied', false, [NOTICES_DENIED_TEXT]],
+    ] as const)('on, asks the system once not yet asked: %s', async (_case, answer, on, toasts) => {
+      notifications().current = 'prompt'
+      notifications().answer = answer
+      const page = await signedIn()
+      await world.settle()
+      expect(page.state.notices).toBe(false)
+      await page.switchNotices(true)
+      expect(notifications().requests).toBe(1)
+      expect(page.state.notices).toBe(on)
+      expect(world.platform.record.toasts.filter((t) => t === NOTICES_DENIED_TEXT)).toEqual(toasts)
+    })
+
+    it('is not there where the platform has no notifications', async () => {
+      notifications().current = 'unsupported'
+      const page = await signedIn()
+      await world.settle()
+      expect(page.state).toMatchObject({ hasNotices: false, notices: false })
+    })
   })
 })
