@@ -25,5 +25,6 @@ declare module 'vue' {
     VanSearch: typeof import('vant/es/search')['Search']
     VanSwipe: typeof import('vant/es/swipe')['Swipe']
     VanSwipeItem: typeof import('vant/es/swipe-item')['SwipeItem']
+    VanSwitch: typeof import('vant/es/switch')['Switch']
   }
 }
