@@ -3,8 +3,9 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { AREAS } from './areas'
-import { handlerTable, type Area } from './areas/area'
+import { frameTable, handlerTable, type Area } from './areas/area'
 import { serveCashier } from './areas/commerce/cashier'
+import type { Realtime } from './channel/types'
 import { limitsOf, type SandboxConfig } from './config'
 import { openDatabase, type Db } from './db/database'
 import { serveClient } from './http/client'
@@ -14,7 +15,7 @@ import type { HandlerTable } from './http/handler'
 import { AddressLimits } from './http/limits'
 import { answerClientError } from './http/oversized'
 import { serveStorage } from './http/storage'
-import { startRealtime, type Realtime } from './realtime'
+import { startRealtime } from './realtime'
 import { registerTestHooks } from './testHooks'
 
 export interface Sandbox {
@@ -45,7 +46,7 @@ export async function startSandbox(
   const limits = limitsOf(config)
   const storageDir = join(config.dataDir, 'storage')
   mkdirSync(storageDir, { recursive: true })
-  const realtime = await startRealtime(db, config, limits)
+  const realtime = await startRealtime(db, config, limits, frameTable(areas))
   // Closing also drops open client connections, so a stop never waits out a client's keep-alive.
   const app = Fastify({
     logger: false,

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import type { KeyValueStore, SocketService, TimerHandle, Timers } from '@/platform/types'
 import { startSandbox, type Sandbox } from '../../../server/src/app'
+import { sendChat } from '../../../server/src/areas/messaging/chat'
 import { DEFAULT_DEMO_PASSWORD } from '../../../server/src/config'
 import { endSessions, issueToken } from '../../../server/src/rules/sessions'
 import { createUser } from '../../../server/src/rules/users'
@@ -220,7 +221,7 @@ describe('the channel against the sandbox socket', () => {
     device.send({ type: 'heartbeat', data: 'ping' })
     await until(() => device.frames.length === 1, 'the first ping')
     endSessions(sandbox.db, me.id)
-    expect(sandbox.realtime.sendChat({ fromUserId: peer.id, to: me.id, content: '还在吗' }).ok).toBe(true)
+    expect(sendChat(sandbox, { fromUserId: peer.id, to: me.id, content: '还在吗' }).ok).toBe(true)
     expect(await device.closed).toBe(4001)
     expect(device.frames.map((f) => f.message_type)).toEqual(['ping', 'error'])
   })

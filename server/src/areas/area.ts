@@ -1,26 +1,13 @@
+import type { FrameTable } from '../channel/types'
 import type { SandboxConfig } from '../config'
-import type { Db } from '../db/database'
+import type { Db, Schema } from '../db/database'
 import type { HandlerTable } from '../http/handler'
 
-export interface Migration {
-  /** Applied in order of id across all areas: each area takes its own number range (010 accounts, …). */
-  id: string
-  sql: string
-}
-
-/** Demo content for an area's tables. */
-export type Seeder = (db: Db, config: SandboxConfig) => void
-
 /** One area of the sandbox: its tables, their demo content and the operations it answers. */
-export interface Area {
-  name: string
-  migrations: readonly Migration[]
-  /**
-   * Runs in the transaction of the area's first migration: a data folder made before the area existed gets
-   * its demo content on the next start, and a start killed while seeding seeds again.
-   */
-  seed?: Seeder
+export interface Area extends Schema {
   handlers: HandlerTable
+  /** Channel frames it answers, by type. */
+  frames?: FrameTable
   /** Work the sandbox does by itself while it runs (a stand-in review, a schedule); answers how to stop it. */
   start?: (db: Db, config: SandboxConfig) => () => void
 }
@@ -38,6 +25,24 @@ export function handlerTable(areas: readonly Area[]): HandlerTable {
       owner.set(key, area.name)
     }
     Object.assign(table, area.handlers)
+  }
+  return table
+}
+
+/** Every area's channel frames in one table; a frame type claimed twice, or one the channel keeps, stops the start. */
+export function frameTable(areas: readonly Area[]): FrameTable {
+  const table: Record<string, FrameTable[string]> = {}
+  const owner = new Map<string, string>([
+    ['login', 'the channel'],
+    ['heartbeat', 'the channel'],
+  ])
+  for (const area of areas) {
+    for (const [type, handle] of Object.entries(area.frames ?? {})) {
+      const taken = owner.get(type)
+      if (taken) throw new Error(`frame ${type} is handled by both ${taken} and ${area.name}`)
+      owner.set(type, area.name)
+      table[type] = handle
+    }
   }
   return table
 }

@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { AREAS } from '../areas'
-import { defineArea, handlerTable, type Area, type Seeder } from '../areas/area'
+import { defineArea, frameTable, handlerTable, type Area } from '../areas/area'
 import type { SandboxConfig } from '../config'
 import { startTestSandbox, testConfig } from '../testing/sandbox'
-import { migrate, openDatabase } from './database'
+import { migrate, openDatabase, type Seeder } from './database'
 
 const dirs: string[] = []
 afterEach(() => {
@@ -106,5 +106,17 @@ describe('areas', () => {
     ]
     expect(() => handlerTable(twice)).toThrow('operation homeData is handled by both one and two')
     await expect(startTestSandbox({ areas: [...AREAS, ...twice] })).rejects.toThrow('homeData')
+  })
+
+  it('refuse a channel frame taken twice, or one the channel answers itself', () => {
+    const withFrame = (name: string, type: string) =>
+      defineArea({ name, migrations: [], handlers: {}, frames: { [type]: () => undefined } })
+    expect(() => frameTable([withFrame('one', 'poke'), withFrame('two', 'poke')])).toThrow(
+      'frame poke is handled by both one and two',
+    )
+    expect(() => frameTable([withFrame('one', 'login')])).toThrow(
+      'frame login is handled by both the channel and one',
+    )
+    expect(Object.keys(frameTable(AREAS))).toEqual(['chat_message'])
   })
 })

@@ -1,13 +1,32 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Area, Migration, Seeder } from '../areas/area'
 import type { SandboxConfig } from '../config'
 
 export type Db = Database.Database
 
+export interface Migration {
+  /** Applied in order of id across all areas: each area takes its own number range (010 accounts, …). */
+  id: string
+  sql: string
+}
+
+/** Demo content for an area's tables. */
+export type Seeder = (db: Db, config: SandboxConfig) => void
+
+/** What the database keeps up to date for one area: its tables and their demo content. */
+export interface Schema {
+  name: string
+  migrations: readonly Migration[]
+  /**
+   * Runs in the transaction of the area's first migration: a data folder made before the area existed gets
+   * its demo content on the next start, and a start killed while seeding seeds again.
+   */
+  seed?: Seeder
+}
+
 /** Opens (creating when new) the sandbox database in WAL mode and brings every area's tables up to date. */
-export function openDatabase(config: SandboxConfig, areas: readonly Area[]): Db {
+export function openDatabase(config: SandboxConfig, areas: readonly Schema[]): Db {
   mkdirSync(config.dataDir, { recursive: true })
   const db = new Database(join(config.dataDir, 'sandbox.db'))
   try {
@@ -32,7 +51,7 @@ interface Step {
 }
 
 /** Applies the migrations not applied yet, in id order; an area's seed commits with its first migration. */
-export function migrate(db: Db, areas: readonly Area[], config: SandboxConfig): void {
+export function migrate(db: Db, areas: readonly Schema[], config: SandboxConfig): void {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
   const steps: Step[] = areas.flatMap((area) =>
     area.migrations.map((migration, i) => ({

@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { CONTRACT } from '../../../app/src/contract'
 import type { SandboxConfig } from '../config'
-import type { Realtime } from '../realtime'
+import type { Realtime } from '../channel/types'
 import { CACHE, clientFileCache } from './cachePolicy'
 import { ACCEPT_CH, isPicture, pictureFile, PICTURE_VARY } from './pictures'
 

@@ -4,11 +4,10 @@ import { CONTRACT, OPERATION_KEYS, type OperationKey } from '../../../app/src/co
 import { SCHEMAS } from '../../../app/src/contract/schemas'
 import type { SandboxConfig } from '../config'
 import type { Db } from '../db/database'
-import type { Realtime } from '../realtime'
+import type { Realtime } from '../channel/types'
 import { bearer, hashToken, userForToken } from '../rules/sessions'
 import {
   DEFAULT_SUCCESS_TEXT,
-  Refusal,
   Reply,
   type Envelope,
   type HandlerContext,
@@ -17,6 +16,7 @@ import {
   type HandlerTable,
   type UploadedFile,
 } from './handler'
+import { Refusal } from '../rules/refusal'
 import type { AddressLimits } from './limits'
 import { drainRequest, TOO_LARGE_TEXT } from './oversized'
 

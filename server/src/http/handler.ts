@@ -1,8 +1,8 @@
 import type { DataOf, OperationKey, ParsedParamsOf } from '../../../app/src/contract'
 import type { SandboxConfig } from '../config'
 import type { Db } from '../db/database'
-import type { Realtime } from '../realtime'
-import type { UserRow } from '../rules/sessions'
+import type { Realtime } from '../channel/types'
+import type { UserRow } from '../rules/users'
 import type { AddressLimits } from './limits'
 
 /** What every operation answers: success (200) with its data, or a refusal with its text. */
@@ -10,16 +10,6 @@ export interface Envelope {
   code: number
   data?: unknown
   msg?: string
-}
-
-/** A refusal: the operation answers `{code, msg}` instead of its data. */
-export class Refusal extends Error {
-  constructor(
-    readonly msg: string,
-    readonly code = 400,
-  ) {
-    super(msg)
-  }
 }
 
 export interface UploadedFile {

@@ -5,7 +5,7 @@ import type { IncomingHttpHeaders } from 'node:http'
 import { dirname, join } from 'node:path'
 import pLimit from 'p-limit'
 import sharp from 'sharp'
-import { Refusal } from './handler'
+import { Refusal } from '../rules/refusal'
 
 /** The device pixel ratios a picture has a variant for. */
 export const SCALES = [1, 2, 3] as const

@@ -1,4 +1,4 @@
-import type { UserRow } from './sessions'
+import type { UserRow } from './users'
 
 // The fields a profile needs before its owner may publish, reveal contacts or add friends.
 const REQUIRED_TEXT = [

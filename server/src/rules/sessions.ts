@@ -1,20 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { ProfileFields } from '../../../app/src/contract'
 import type { Db } from '../db/database'
 import { row, run } from '../db/statements'
+import type { UserRow } from './users'
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
-
-/** A row of `users`, every column. */
-export interface UserRow extends ProfileFields {
-  password_hash: string
-  /** Moves on with every password change; a session made with an older one no longer signs in. */
-  password_version: number
-  vip_expire_at: number
-  inviter_id: number | null
-  coins: number
-  created_at: number
-}
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')

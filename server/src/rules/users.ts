@@ -1,7 +1,18 @@
 import { randomBytes } from 'node:crypto'
+import type { ProfileFields } from '../../../app/src/contract'
 import type { Db } from '../db/database'
 import { exists, row, rows, run } from '../db/statements'
-import type { UserRow } from './sessions'
+
+/** A row of `users`, every column. */
+export interface UserRow extends ProfileFields {
+  password_hash: string
+  /** Moves on with every password change; a session made with an older one no longer signs in. */
+  password_version: number
+  vip_expire_at: number
+  inviter_id: number | null
+  coins: number
+  created_at: number
+}
 
 export type NewUser = { phone: string; username: string; passwordHash: string; now: number } & Partial<
   Omit<UserRow, 'id' | 'phone' | 'username' | 'password_hash' | 'created_at' | 'invite_code'>

@@ -3,7 +3,7 @@ import svgCaptcha from 'svg-captcha'
 import type { CaptchaImage } from '../../../../app/src/contract'
 import type { Db } from '../../db/database'
 import { row, run } from '../../db/statements'
-import { Refusal } from '../../http/handler'
+import { Refusal } from '../../rules/refusal'
 
 export const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000
 export const CAPTCHA_EXPIRED_TEXT = '图形验证码已失效，请点击图片刷新'

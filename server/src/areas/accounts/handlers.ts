@@ -1,6 +1,7 @@
 import type { Db } from '../../db/database'
 import { row, value } from '../../db/statements'
-import { done, Refusal, Reply, type HandlerTable } from '../../http/handler'
+import { done, Reply, type HandlerTable } from '../../http/handler'
+import { Refusal } from '../../rules/refusal'
 import { hashPassword, verifyPassword } from '../../rules/passwords'
 import { issueToken, setPassword } from '../../rules/sessions'
 import { createUser } from '../../rules/users'

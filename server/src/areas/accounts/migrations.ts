@@ -1,4 +1,4 @@
-import type { Migration } from '../area'
+import type { Migration } from '../../db/database'
 
 // What the account rules remember beside the core tables: wrong-password attempts (for the lockout),
 // cancelled numbers (blocked from registering for a while) and passed cancellation checks.

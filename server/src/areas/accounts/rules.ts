@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database'
 import { exists, value } from '../../db/statements'
-import { Refusal } from '../../http/handler'
+import { Refusal } from '../../rules/refusal'
 
 export const CANCEL_BLOCK_MS = 7 * 24 * 3600 * 1000
 /** How long a passed cancellation check lets the same device cancel the account. */

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { SandboxConfig } from '../../config'
 import type { Db } from '../../db/database'
 import { row, run, value } from '../../db/statements'
-import { Refusal } from '../../http/handler'
+import { Refusal } from '../../rules/refusal'
 
 export const SMS_INTERVAL_MS = 60 * 1000
 export const SMS_LIFETIME_MS = 5 * 60 * 1000

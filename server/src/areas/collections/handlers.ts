@@ -1,6 +1,7 @@
 import type { CollectionRecord, EvaluationRecord } from '../../../../app/src/contract'
 import { count, rows, run, value } from '../../db/statements'
-import { done, Refusal, type HandlerTable } from '../../http/handler'
+import { done, type HandlerTable } from '../../http/handler'
+import { Refusal } from '../../rules/refusal'
 import { offsetOf } from '../../../../app/src/contract/schemas/params'
 import { timeText } from '../../rules/time'
 

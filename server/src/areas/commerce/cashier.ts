@@ -4,7 +4,7 @@ import { yuanText } from '../../../../app/src/domain/money'
 import { CASHIER_MESSAGE_SOURCE, CASHIER_PATH } from '../../../../app/src/platform/cashier'
 import type { SandboxConfig } from '../../config'
 import type { Db } from '../../db/database'
-import { Refusal } from '../../http/handler'
+import { Refusal } from '../../rules/refusal'
 import { orderForKey, payOrder, type OrderRow } from './orders'
 
 // The sandbox cashier: the stand-in for the payment provider. The order string of `buyVip` / `buyProp` is

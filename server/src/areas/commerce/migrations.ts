@@ -1,4 +1,4 @@
-import type { Migration } from '../area'
+import type { Migration } from '../../db/database'
 
 // What the exchange sells and what was bought: the VIP levels' prices (their daily figures are the quota
 // module's), the props with their packages, orders with their cashier key, and invoice requests. Money is

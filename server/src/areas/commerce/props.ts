@@ -2,7 +2,7 @@ import type { HeldProp, PagedData, PropPurchase, PropUse } from '../../../../app
 import { yuanText } from '../../../../app/src/domain/money'
 import type { Db } from '../../db/database'
 import { count, rows } from '../../db/statements'
-import type { UserRow } from '../../rules/sessions'
+import type { UserRow } from '../../rules/users'
 import { timeText } from '../../rules/time'
 import type { PropKind } from './catalogue'
 

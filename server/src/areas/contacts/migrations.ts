@@ -1,4 +1,4 @@
-import type { Migration } from '../area'
+import type { Migration } from '../../db/database'
 
 // What contact and interest on listings leave behind: contact reveals (kept for good, so a revealed contact
 // stays visible), the day's use of the free quotas, collections, replies, held props and counted views.

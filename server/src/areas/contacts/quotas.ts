@@ -1,9 +1,9 @@
 import type { Contact, FriendRequestReply, RevealReply } from '../../../../app/src/contract'
 import type { Db } from '../../db/database'
 import { exists, run, value } from '../../db/statements'
-import { Refusal } from '../../http/handler'
+import { Refusal } from '../../rules/refusal'
 import { isProfileComplete, PROFILE_INCOMPLETE_TEXT } from '../../rules/profile'
-import type { UserRow } from '../../rules/sessions'
+import type { UserRow } from '../../rules/users'
 import { dayOf } from '../../rules/time'
 import { effectiveVip } from '../../rules/users'
 

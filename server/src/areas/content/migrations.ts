@@ -1,4 +1,4 @@
-import type { Migration } from '../area'
+import type { Migration } from '../../db/database'
 
 // The texts the service keeps for reading (industry articles, agreements and other configuration texts, help
 // and about-us entries) and the feedback users send.

@@ -1,4 +1,4 @@
-import type { Migration } from '../area'
+import type { Migration } from '../../db/database'
 
 // Tables every area leans on: people, their sessions, the SMS outbox and captchas, chat messages.
 export const core: Migration = {

@@ -1,4 +1,4 @@
-import type { Migration } from '../area'
+import type { Migration } from '../../db/database'
 
 // The coin ledger. A user's balance is the sum of their movements; users.coins is kept equal to it (a
 // trigger refuses any other change of that column), and a user created with coins gets an opening movement.

@@ -1,7 +1,8 @@
 import type { BusinessAttribute } from '../../../../app/src/contract'
 import { offsetOf } from '../../../../app/src/contract/schemas/params'
 import { exists, rows, values } from '../../db/statements'
-import { Refusal, type HandlerTable } from '../../http/handler'
+import type { HandlerTable } from '../../http/handler'
+import { Refusal } from '../../rules/refusal'
 import { attributeProperties, marketPage, type MarketFilter } from './market'
 import { siteSettings } from './settings'
 

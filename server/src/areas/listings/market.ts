@@ -9,7 +9,7 @@ import type {
 import type { Db } from '../../db/database'
 import { count as countOf, rows, value, values } from '../../db/statements'
 import { timeText } from '../../rules/time'
-import type { UserRow } from '../../rules/sessions'
+import type { UserRow } from '../../rules/users'
 import { effectiveVip } from '../../rules/users'
 
 // Listings as the market shows them: only approved listings on sale, pinned ones first, in pages with a total.

@@ -1,4 +1,4 @@
-import type { Migration } from '../area'
+import type { Migration } from '../../db/database'
 
 // Listings and what they are sorted into: business attributes with their properties and options, plus the
 // home page's banners, hot words and service settings. Times are milliseconds since the epoch.

@@ -1,4 +1,4 @@
-import type { Migration } from '../area'
+import type { Migration } from '../../db/database'
 
 // A keyword index of the market: for every on-market listing, each single character and each pair of
 // neighbouring characters of its title (ASCII folded to lower case, as LIKE compares), with what a search filters

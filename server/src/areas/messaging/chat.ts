@@ -1,3 +1,6 @@
+import type { WebSocket } from 'ws'
+import type { Realtime } from '../../channel/types'
+import type { SandboxConfig } from '../../config'
 import type { Db } from '../../db/database'
 import { count, exists, row, run } from '../../db/statements'
 import { areFriends } from '../contacts/quotas'
@@ -110,4 +113,22 @@ export function messageFrame(chat: StoredChat): Record<string, unknown> {
     content: chat.content,
     create_time: Math.floor(chat.createdAt / 1000),
   }
+}
+
+/**
+ * Stores a chat message under the chat rules and delivers it to every open connection of the recipient and of
+ * the sender, but the connection it came from.
+ */
+export function sendChat(
+  { db, config, realtime }: { db: Db; config: SandboxConfig; realtime: Realtime },
+  request: Omit<ChatRequest, 'now'>,
+  from?: WebSocket,
+): ChatOutcome {
+  const outcome = storeChat(db, { ...request, now: config.now() })
+  if (outcome.ok && !outcome.chat.duplicate) {
+    const frame = messageFrame(outcome.chat)
+    realtime.deliver(outcome.chat.toUserId, frame)
+    realtime.deliver(outcome.chat.fromUserId, frame, from)
+  }
+  return outcome
 }

@@ -1,7 +1,8 @@
 import type { FriendRecord, FriendRequestRecord, FriendRequestStatus } from '../../../../app/src/contract'
 import type { Db } from '../../db/database'
 import { count, row, rows, run } from '../../db/statements'
-import { done, Refusal, type HandlerTable, type Reply } from '../../http/handler'
+import { done, type HandlerTable, type Reply } from '../../http/handler'
+import { Refusal } from '../../rules/refusal'
 import { offsetOf } from '../../../../app/src/contract/schemas/params'
 import { CARD_COLUMNS, personCard, type CardRow } from './cards'
 

@@ -6,12 +6,14 @@ import type {
 } from '../../../../app/src/contract'
 import type { Db } from '../../db/database'
 import { count, exists, row, rows, run } from '../../db/statements'
-import { done, Refusal, type HandlerTable } from '../../http/handler'
+import { done, type HandlerTable } from '../../http/handler'
+import { Refusal } from '../../rules/refusal'
 import { offsetOf } from '../../../../app/src/contract/schemas/params'
 import { timeText } from '../../rules/time'
 import { findUser } from '../../rules/users'
 import { areFriends } from '../contacts/quotas'
 import { CARD_COLUMNS, personCard, type CardRow } from './cards'
+import { sendChat } from './chat'
 import { friendHandlers } from './friends'
 
 // Conversations, the friend-message lists and the system notices of the message centre.
@@ -132,8 +134,9 @@ export const messagingHandlers: HandlerTable = {
 
   sendMessage: {
     auth: true,
-    handle: ({ realtime, user, params }) => {
-      const outcome = realtime.sendChat({
+    handle: (ctx) => {
+      const { user, params } = ctx
+      const outcome = sendChat(ctx, {
         fromUserId: user.id,
         to: params.to_user_id,
         content: params.content,

@@ -1,4 +1,4 @@
-import type { Migration } from '../area'
+import type { Migration } from '../../db/database'
 
 // Chat messages live in the core table; this adds what each side may hide, the client's key that makes a
 // message re-sent from the outbox count once, and the conversations a viewer has removed from the centre.

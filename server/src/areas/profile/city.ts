@@ -1,4 +1,5 @@
-import { Refusal, type HandlerTable } from '../../http/handler'
+import type { HandlerTable } from '../../http/handler'
+import { Refusal } from '../../rules/refusal'
 import { CHOOSABLE, PROFILE_OPTIONS } from './choices'
 import { cityAt } from './cityLocator'
 

@@ -1,5 +1,6 @@
 import { value } from '../../db/statements'
-import { done, Refusal, type HandlerTable } from '../../http/handler'
+import { done, type HandlerTable } from '../../http/handler'
+import { Refusal } from '../../rules/refusal'
 import { CHOOSABLE, PROFILE_OPTIONS } from './choices'
 
 // The profile form: its choice lists and its save, with the form's own checks in the form's order.

@@ -1,5 +1,6 @@
 import { count, row, run } from '../../db/statements'
-import { done, Refusal, type HandlerTable } from '../../http/handler'
+import { done, type HandlerTable } from '../../http/handler'
+import { Refusal } from '../../rules/refusal'
 import { hashPassword, verifyPassword } from '../../rules/passwords'
 import { isProfileComplete } from '../../rules/profile'
 import { endSessions, setPassword } from '../../rules/sessions'

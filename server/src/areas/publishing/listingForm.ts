@@ -1,9 +1,9 @@
 import type { AttributeProperty, ListingType, ParsedParamsOf } from '../../../../app/src/contract'
 import type { Db } from '../../db/database'
 import { count, exists, run } from '../../db/statements'
-import { Refusal } from '../../http/handler'
+import { Refusal } from '../../rules/refusal'
 import { isProfileComplete, PROFILE_INCOMPLETE_TEXT } from '../../rules/profile'
-import type { UserRow } from '../../rules/sessions'
+import type { UserRow } from '../../rules/users'
 import { attributeProperties } from '../listings/market'
 
 // The publish form as `msgAdd` and `releasesEdit` take it: the screen's checks again, in its order, with the

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database'
 import { row } from '../../db/statements'
-import { Refusal } from '../../http/handler'
+import { Refusal } from '../../rules/refusal'
 
 // A listing as its author's operations read it; every one of them acts only on the caller's own listings.
 

@@ -1,4 +1,4 @@
-import type { Migration } from '../area'
+import type { Migration } from '../../db/database'
 
 // What publishing adds beside the listings themselves: each submission for review (the stand-in review works
 // through the waiting ones, and the one-a-minute rule reads the recent ones), running timed refreshes, the

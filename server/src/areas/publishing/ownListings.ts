@@ -8,7 +8,7 @@ import type {
 } from '../../../../app/src/contract'
 import type { Db } from '../../db/database'
 import { count, rows } from '../../db/statements'
-import { Refusal } from '../../http/handler'
+import { Refusal } from '../../rules/refusal'
 import type { ParsedParamsOf } from '../../../../app/src/contract'
 import { offsetOf } from '../../../../app/src/contract/schemas/params'
 import { timeText } from '../../rules/time'

@@ -1,7 +1,7 @@
 import type { TimedRefreshInfo } from '../../../../app/src/contract'
 import type { Db } from '../../db/database'
 import { row, rows, run } from '../../db/statements'
-import { Refusal } from '../../http/handler'
+import { Refusal } from '../../rules/refusal'
 import { writeNotice } from '../notices/writeNotice'
 import { isOnMarket, requireOnMarket, type ListingRow } from './listingRow'
 import { heldCards, markRefreshed, spendCards } from './props'

@@ -1,4 +1,4 @@
-import type { Migration } from '../area'
+import type { Migration } from '../../db/database'
 
 // Claimed task rewards, and each user's invitation pictures (drawn again when the link changes).
 export const tasks: Migration = {

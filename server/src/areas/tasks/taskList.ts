@@ -2,7 +2,7 @@ import type { TaskRecord } from '../../../../app/src/contract'
 import type { Db } from '../../db/database'
 import { exists, values } from '../../db/statements'
 import { isProfileComplete } from '../../rules/profile'
-import type { UserRow } from '../../rules/sessions'
+import type { UserRow } from '../../rules/users'
 
 // The new-user tasks: each is done by something the user does elsewhere and pays its coins once, when claimed.
 

@@ -1,5 +1,6 @@
 import { join } from 'node:path'
-import { Refusal, type HandlerTable } from '../../http/handler'
+import type { HandlerTable } from '../../http/handler'
+import { Refusal } from '../../rules/refusal'
 import { storeUpload } from '../../http/pictures'
 import { imageKindOf } from './imageKind'
 

@@ -1,9 +1,10 @@
 import type { CertificationStatus, VerificationState, VerificationStatus } from '../../../../app/src/contract'
 import type { Db } from '../../db/database'
 import { row, run } from '../../db/statements'
-import { done, Refusal, type HandlerTable, type SignedInContext } from '../../http/handler'
+import { done, type HandlerTable, type SignedInContext } from '../../http/handler'
+import { Refusal } from '../../rules/refusal'
 import { isProfileComplete, PROFILE_INCOMPLETE_TEXT } from '../../rules/profile'
-import type { UserRow } from '../../rules/sessions'
+import type { UserRow } from '../../rules/users'
 import { KINDS, type Kind, type KindFields } from './kinds'
 import { reviewDelay, settleDueReviews } from './review'
 

@@ -1,4 +1,4 @@
-import type { Migration } from '../area'
+import type { Migration } from '../../db/database'
 
 // One row per user and kind: the latest submission, its review state and when the stand-in review decides.
 export const verifications: Migration = {
