@@ -13,7 +13,7 @@ import type { ParsedParamsOf } from '../../../../app/src/contract'
 import { offsetOf } from '../../../../app/src/contract/schemas/params'
 import { timeText } from '../../rules/time'
 import { typeLabel } from '../listings/market'
-import type { ListingRow } from './listingRow'
+import type { ListingRow } from '../listings/listingRow'
 import { parseLocalTime } from './listingForm'
 import { isPinned } from './props'
 

@@ -6,7 +6,8 @@ import type { UserRow } from '../../rules/users'
 import { dayOf } from '../../rules/time'
 import { effectiveVip } from '../../rules/users'
 import { DAILY_FREE_REFRESHES } from '../contacts/quotas'
-import { requireOnMarket, type ListingRow } from './listingRow'
+import type { ListingRow } from '../listings/listingRow'
+import { requireOnMarket } from './listingRow'
 
 // Props spent on one's own listings: top cards pin (one card a day), refresh cards and the day's free
 // refreshes move a listing up the "latest refresh" order. Held counts live in user_props; each spending is

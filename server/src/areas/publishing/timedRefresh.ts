@@ -3,7 +3,8 @@ import type { Db } from '../../db/database'
 import { row, rows, run } from '../../db/statements'
 import { Refusal } from '../../rules/refusal'
 import { writeNotice } from '../notices/writeNotice'
-import { isOnMarket, requireOnMarket, type ListingRow } from './listingRow'
+import { isOnMarket, type ListingRow } from '../listings/listingRow'
+import { requireOnMarket } from './listingRow'
 import { heldCards, markRefreshed, spendCards } from './props'
 
 // Timed refresh: every `interval` minutes the listing is refreshed with one refresh card, until `number`
