@@ -48,6 +48,12 @@ const refreshOptions = (listingId: string): string => `
       AND attribute_id = (SELECT attribute_id FROM listings WHERE id = ${listingId})
       AND gram IN (${gramsOf(`(SELECT title FROM listings WHERE id = ${listingId})`)});`
 
+/** The next free bit of its board for an option a listing takes (none past 63), unless it has one. */
+const giveOptionBit = `
+  INSERT OR IGNORE INTO option_bits (attribute_id, prop_key, option_key, bit)
+    SELECT NEW.attribute_id, NEW.prop_key, NEW.option_key, CASE WHEN used < 63 THEN used END
+    FROM (SELECT COUNT(*) AS used FROM option_bits WHERE attribute_id = NEW.attribute_id);`
+
 export const listingSearch: Migration = {
   id: '021-listing-search',
   sql: `
@@ -100,16 +106,12 @@ export const listingSearch: Migration = {
 
     CREATE TRIGGER option_bits_insert AFTER INSERT ON listing_options
     BEGIN
-      INSERT OR IGNORE INTO option_bits (attribute_id, prop_key, option_key, bit)
-        SELECT NEW.attribute_id, NEW.prop_key, NEW.option_key, CASE WHEN used < 63 THEN used END
-        FROM (SELECT COUNT(*) AS used FROM option_bits WHERE attribute_id = NEW.attribute_id);
+      ${giveOptionBit}
       ${refreshOptions('NEW.listing_id')}
     END;
     CREATE TRIGGER option_bits_update AFTER UPDATE ON listing_options
     BEGIN
-      INSERT OR IGNORE INTO option_bits (attribute_id, prop_key, option_key, bit)
-        SELECT NEW.attribute_id, NEW.prop_key, NEW.option_key, CASE WHEN used < 63 THEN used END
-        FROM (SELECT COUNT(*) AS used FROM option_bits WHERE attribute_id = NEW.attribute_id);
+      ${giveOptionBit}
       ${refreshOptions('OLD.listing_id')}
       ${refreshOptions('NEW.listing_id')}
     END;

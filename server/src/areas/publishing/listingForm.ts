@@ -121,52 +121,44 @@ function writeChoices(db: Db, listingId: number, form: ListingForm): void {
       )
 }
 
+/** The columns a form fills, the same for a new listing and an edited one. */
+function formColumns(form: ListingForm): Record<string, string | number> {
+  return {
+    type: form.type,
+    attribute_id: form.attributeId,
+    title: form.title,
+    content: form.content,
+    price: form.price,
+    phone: form.phone,
+    wechat: form.wechat,
+    qq: form.qq,
+    validity_at: form.validityAt,
+  }
+}
+
 /** A new listing, under review and so off the market until it is approved. */
 export function insertListing(db: Db, userId: number, form: ListingForm, now: number): number {
-  const id = Number(
-    run(
-      db,
-      `INSERT INTO listings (user_id, type, attribute_id, title, content, price, phone, wechat, qq, status,
-         audit_status, created_at, updated_at, refreshed_at, release_at, validity_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 0, ?, ?, ?, ?, ?)`,
-      userId,
-      form.type,
-      form.attributeId,
-      form.title,
-      form.content,
-      form.price,
-      form.phone,
-      form.wechat,
-      form.qq,
-      now,
-      now,
-      now,
-      now,
-      form.validityAt,
-    ).lastInsertRowid,
-  )
+  const columns = {
+    user_id: userId,
+    ...formColumns(form),
+    status: 1,
+    audit_status: 0,
+    created_at: now,
+    updated_at: now,
+    refreshed_at: now,
+    release_at: now,
+  }
+  const names = Object.keys(columns)
+  const sql = `INSERT INTO listings (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
+  const id = Number(run(db, sql, ...Object.values(columns)).lastInsertRowid)
   writeChoices(db, id, form)
   return id
 }
 
 /** An edited listing goes back to review (off the market) and, once approved, onto the market. */
 export function updateListing(db: Db, listingId: number, form: ListingForm, now: number): void {
-  run(
-    db,
-    `UPDATE listings SET type = ?, attribute_id = ?, title = ?, content = ?, price = ?, phone = ?, wechat = ?,
-       qq = ?, validity_at = ?, status = 1, audit_status = 0, audit_reason = '', updated_at = ?
-     WHERE id = ?`,
-    form.type,
-    form.attributeId,
-    form.title,
-    form.content,
-    form.price,
-    form.phone,
-    form.wechat,
-    form.qq,
-    form.validityAt,
-    now,
-    listingId,
-  )
+  const columns = { ...formColumns(form), status: 1, audit_status: 0, audit_reason: '', updated_at: now }
+  const assignments = Object.keys(columns).map((name) => `${name} = ?`)
+  run(db, `UPDATE listings SET ${assignments.join(', ')} WHERE id = ?`, ...Object.values(columns), listingId)
   writeChoices(db, listingId, form)
 }
