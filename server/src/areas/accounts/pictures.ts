@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { SandboxConfig } from '../../config'
+import { escapeMarkup } from '../../rules/markup'
 
 // Drawn pictures for seeded people and companies: initials on a colour, as the Mine card shows them. They are
 // written into the data folder's storage as small SVG files, so every seeded record has its own picture.
@@ -19,8 +20,6 @@ const COLOURS = [
 ]
 const FONT = 'PingFang SC, Microsoft YaHei, WenQuanYi Micro Hei, sans-serif'
 
-const escapeXml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
 function save(config: SandboxConfig, file: string, svg: string): string {
   const dir = join(config.dataDir, 'storage', 'seed')
   mkdirSync(dir, { recursive: true })
@@ -30,7 +29,7 @@ function save(config: SandboxConfig, file: string, svg: string): string {
 
 /** A round avatar with the first character of a person's name. */
 export function drawAvatar(config: SandboxConfig, file: string, name: string, n: number): string {
-  const initial = escapeXml(Array.from(name)[0] ?? '')
+  const initial = escapeMarkup(Array.from(name)[0] ?? '')
   return save(
     config,
     file,
@@ -40,7 +39,7 @@ export function drawAvatar(config: SandboxConfig, file: string, name: string, n:
 
 /** A square company logo with the first two characters of its brand. */
 export function drawLogo(config: SandboxConfig, file: string, brand: string, n: number): string {
-  const initials = escapeXml(Array.from(brand).slice(0, 2).join(''))
+  const initials = escapeMarkup(Array.from(brand).slice(0, 2).join(''))
   return save(
     config,
     file,

@@ -6,6 +6,7 @@ import type { SandboxConfig } from '../../config'
 import type { Db } from '../../db/database'
 import { Refusal } from '../../rules/refusal'
 import { orderForKey, payOrder, type OrderRow } from './orders'
+import { escapeMarkup } from '../../rules/markup'
 
 // The sandbox cashier: the stand-in for the payment provider. The order string of `buyVip` / `buyProp` is
 // this page's address with the order's key; the web client's payment service shows it over the app. The page
@@ -15,24 +16,22 @@ import { orderForKey, payOrder, type OrderRow } from './orders'
 /** Pages that may hold the cashier: the app served by this sandbox, and the phone apps' web views. */
 const FRAME_ANCESTORS = "'self' https://localhost http://localhost capacitor://localhost"
 
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
 function page(nonce: string, order: OrderRow | undefined, key: string): string {
   const body = order
     ? `<h1>确认支付</h1>
-    <p class="amount">￥${escapeHtml(yuanText(order.pay_cents))}</p>
+    <p class="amount">￥${escapeMarkup(yuanText(order.pay_cents))}</p>
     <dl>
-      <dt>商品</dt><dd>${escapeHtml(order.title)}</dd>
-      <dt>订单金额</dt><dd>￥${escapeHtml(yuanText(order.price_cents))}</dd>
-      ${order.deduction_cents ? `<dt>Kor币抵扣</dt><dd>-￥${escapeHtml(yuanText(order.deduction_cents))}</dd>` : ''}
-      <dt>订单号</dt><dd>${escapeHtml(order.code)}</dd>
+      <dt>商品</dt><dd>${escapeMarkup(order.title)}</dd>
+      <dt>订单金额</dt><dd>￥${escapeMarkup(yuanText(order.price_cents))}</dd>
+      ${order.deduction_cents ? `<dt>Kor币抵扣</dt><dd>-￥${escapeMarkup(yuanText(order.deduction_cents))}</dd>` : ''}
+      <dt>订单号</dt><dd>${escapeMarkup(order.code)}</dd>
     </dl>
     <p class="note" id="note" role="status">${order.status === 1 ? '该订单已支付' : '沙盒收银台：不会产生真实扣款'}</p>
     <button type="button" id="pay" class="pay">确认支付</button>
     <button type="button" id="cancel" class="cancel">取消</button>`
     : `<h1>订单不存在</h1><p class="note" role="status">订单不存在或链接已失效</p>
     <button type="button" id="cancel" class="cancel">返回</button>`
-  const data = escapeHtml(JSON.stringify({ order: order?.code ?? '', key: order ? key : '' }))
+  const data = escapeMarkup(JSON.stringify({ order: order?.code ?? '', key: order ? key : '' }))
   return `<!doctype html>
 <html lang="zh-CN">
 <head>

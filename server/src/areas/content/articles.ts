@@ -1,3 +1,5 @@
+import { escapeMarkup } from '../../rules/markup'
+
 // The industry news the sandbox starts with: each article is an introduction, a section of text, a section
 // with a list, one picture and a closing paragraph, turned into markup by `articleBody`.
 
@@ -17,20 +19,17 @@ export const ARTICLE_PICTURES = [
   '/static/img/article/chart_budget.png',
 ] as const
 
-const escape = (text: string): string =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
-
 export function articleBody(article: ArticleSeed, picture: string): string {
   const [heading, text] = article.section
   const [listHeading, points] = article.list
   return [
-    `<p>${escape(article.intro)}</p>`,
-    `<h3>${escape(heading)}</h3>`,
-    `<p>${escape(text)}</p>`,
-    `<img src="${picture}" alt="${escape(article.title)}">`,
-    `<h3>${escape(listHeading)}</h3>`,
-    `<ul>${points.map((p) => `<li>${escape(p)}</li>`).join('')}</ul>`,
-    `<p>${escape(article.closing)}</p>`,
+    `<p>${escapeMarkup(article.intro)}</p>`,
+    `<h3>${escapeMarkup(heading)}</h3>`,
+    `<p>${escapeMarkup(text)}</p>`,
+    `<img src="${picture}" alt="${escapeMarkup(article.title)}">`,
+    `<h3>${escapeMarkup(listHeading)}</h3>`,
+    `<ul>${points.map((p) => `<li>${escapeMarkup(p)}</li>`).join('')}</ul>`,
+    `<p>${escapeMarkup(article.closing)}</p>`,
   ].join('')
 }
 

@@ -3,6 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import sharp from 'sharp'
+import { escapeMarkup } from '../../rules/markup'
 
 // The invitation picture: the app's colours, a few lines of text and the invitation link as a QR code. One
 // drawing at two sizes: the share popup shows the small one, the album gets the large one.
@@ -11,8 +12,6 @@ const WIDTH = 375
 const HEIGHT = 560
 const QR_SIZE = 201
 const QR_TOP = 250
-
-const escapeXml = (text: string): string => text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
 
 function background(inviter: string, code: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${WIDTH} ${HEIGHT}">
@@ -23,13 +22,13 @@ function background(inviter: string, code: string): string {
   <g font-family="WenQuanYi Micro Hei, Noto Sans CJK SC, sans-serif" text-anchor="middle" fill="#fff">
     <text x="${WIDTH / 2}" y="70" font-size="34" font-weight="bold">Korvani</text>
     <text x="${WIDTH / 2}" y="112" font-size="18">推广资源合作交流平台</text>
-    <text x="${WIDTH / 2}" y="168" font-size="16">${escapeXml(inviter)} 邀请您加入</text>
+    <text x="${WIDTH / 2}" y="168" font-size="16">${escapeMarkup(inviter)} 邀请您加入</text>
     <text x="${WIDTH / 2}" y="198" font-size="14">注册并发布合作信息，一起赚Kor币</text>
   </g>
   <rect x="${(WIDTH - QR_SIZE) / 2 - 12}" y="${QR_TOP - 12}" width="${QR_SIZE + 24}" height="${QR_SIZE + 24}" rx="10" fill="#fff"/>
   <g font-family="WenQuanYi Micro Hei, Noto Sans CJK SC, sans-serif" text-anchor="middle" fill="#fff">
     <text x="${WIDTH / 2}" y="${QR_TOP + QR_SIZE + 50}" font-size="15">扫一扫二维码，接收邀请</text>
-    <text x="${WIDTH / 2}" y="${QR_TOP + QR_SIZE + 78}" font-size="13">邀请码：${escapeXml(code)}</text>
+    <text x="${WIDTH / 2}" y="${QR_TOP + QR_SIZE + 78}" font-size="13">邀请码：${escapeMarkup(code)}</text>
   </g>
 </svg>`
 }
