@@ -1,4 +1,5 @@
 import type { Clipboard, Ui } from '@/platform/types'
+import { localTimeText } from '@/shared/time'
 
 /**
  * The feedback helpers every page has at hand (`ctx.ui`). Navigation helpers (`goPage`, `goRelaunch`) live on
@@ -45,8 +46,6 @@ export function createHelpers(deps: HelperDeps): Helpers {
   }
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0')
-
 function toDate(time: number | string | Date): Date {
   if (time instanceof Date) return time
   if (typeof time === 'number') return new Date(time)
@@ -56,24 +55,18 @@ function toDate(time: number | string | Date): Date {
   return new Date(text.replace(/-/g, '/').replace('T', ' '))
 }
 
-function dateText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-function clockText(d: Date): string {
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 /** Local time as YYYY-MM-DD HH:MM:SS, or YYYY-MM-DD for kind "date"; an unreadable time gives "". */
 export function formatTime(time: number | string | Date, kind?: string): string {
   const d = toDate(time)
   if (Number.isNaN(d.getTime())) return ''
-  return kind === 'date' ? dateText(d) : `${dateText(d)} ${clockText(d)}`
+  return localTimeText(d, kind === 'date' ? 'day' : 'second')
 }
 
 /** A chat label from Unix seconds: only the clock on today's date, else the full text. */
 export function chatTimeFormat(seconds: number, now: Date = new Date()): string {
   const d = new Date(seconds * 1000)
   if (Number.isNaN(d.getTime())) return ''
-  return dateText(d) === dateText(now) ? clockText(d) : `${dateText(d)} ${clockText(d)}`
+  const day = localTimeText(d, 'day')
+  const full = localTimeText(d, 'second')
+  return day === localTimeText(now, 'day') ? full.slice(day.length + 1) : full
 }

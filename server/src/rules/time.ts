@@ -1,14 +1,11 @@
-const pad = (n: number): string => String(n).padStart(2, '0')
+import { localTimeText } from '../../../app/src/shared/time'
 
 /** "YYYY-MM-DD HH:MM" in local time; "" for no time. */
 export function timeText(ms: number): string {
-  if (!ms) return ''
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return ms ? localTimeText(ms, 'minute') : ''
 }
 
 /** The local date of a moment, "YYYY-MM-DD": daily quotas start afresh at local midnight. */
 export function dayOf(now: number): string {
-  const d = new Date(now)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return localTimeText(now, 'day')
 }

@@ -1,10 +1,9 @@
+import { localTimeText } from '@/shared/time'
+
 // The day pickers speak ["YYYY", "MM", "DD"]; models speak milliseconds.
 
-const pad = (n: number): string => String(n).padStart(2, '0')
-
 export function dayParts(ms: number): string[] {
-  const d = new Date(ms)
-  return [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate())]
+  return localTimeText(ms, 'day').split('-')
 }
 
 /** The local start of the picked day. */

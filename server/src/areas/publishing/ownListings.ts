@@ -16,6 +16,7 @@ import { typeLabel } from '../listings/market'
 import type { ListingRow } from '../listings/listingRow'
 import { parseLocalTime } from './listingForm'
 import { isPinned } from './props'
+import { localTimeText } from '../../../../app/src/shared/time'
 
 // The author's own view of their listings: review, pin, refresh and market state, with the filters of
 // "我的发布", and one listing as the edit screen fills its form.
@@ -94,16 +95,9 @@ export function ownListingPage(
   return { total, data: page.map((listing) => ownListingRecord(listing, now)) }
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0')
-
 /** "YYYY-MM-DD HH:MM:SS" in local time, the form the publish form sends. */
 function fullTime(ms: number): string {
-  if (!ms) return ''
-  const d = new Date(ms)
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
+  return ms ? localTimeText(ms, 'second') : ''
 }
 
 interface ChoiceRow {
