@@ -1,26 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { APP_BOARD, BOARDS, GAME_BOARD } from '../../../test/boards'
 import { createWorld, type World } from '../../../test/harness'
 import { FAIL, ok, paged, raw, refuse, type Reply } from '../../../test/fakeService'
 import type { ResourceListPage } from './resourceList'
 import type { FilterEntry } from './resourceKinds'
 
-const ATTRS = [
-  { id: 11, name: 'APP推广' },
-  { id: 12, name: '游戏推广' },
-]
-const PROPS_11 = [
-  {
-    key: 'platform',
-    name: '系统平台',
-    single: true,
-    data: [
-      { key: 'ios', value: 'iOS' },
-      { key: 'android', value: '安卓' },
-    ],
-  },
-  { key: 'region', name: '投放地区', single: false, data: [{ key: 'east', value: '华东' }] },
-]
-const PROPS_12 = [{ key: 'game', name: '游戏类型', single: false, data: [{ key: 'rpg', value: '角色扮演' }] }]
+const [ATTRS, PROPS_11, PROPS_12] = [BOARDS, APP_BOARD, GAME_BOARD]
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 /** A list page of partial summaries, as the tests need them. */
 const listPage = (list: unknown[], total?: number) => raw(paged(list, total))

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { AttributeProperty } from '@/contract'
 import { DRAFT_QUESTION, type PublishForm } from '@/flows/publishForm'
+import { APP_BOARD } from '../../../../test/boards'
 import { checkOrder } from '../../../../test/checkOrder'
 import { FAIL, ok, raw, refuse } from '../../../../test/fakeService'
 import { createWorld, type World } from '../../../../test/harness'
@@ -9,27 +9,7 @@ import type PublishSubmitPage from './submit'
 
 afterEach(() => vi.useRealTimers())
 
-const PROPS: AttributeProperty[] = [
-  {
-    key: 'platform',
-    name: '系统平台',
-    single: true,
-    data: [
-      { key: 'android', value: '安卓' },
-      { key: 'ios', value: 'iOS' },
-    ],
-  },
-  {
-    key: 'region',
-    name: '投放地区',
-    single: false,
-    data: [
-      { key: 'east', value: '华东' },
-      { key: 'south', value: '华南' },
-      { key: 'north', value: '华北' },
-    ],
-  },
-]
+const PROPS = APP_BOARD
 
 function newWorld(): World {
   const world = createWorld()

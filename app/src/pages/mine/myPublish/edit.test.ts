@@ -1,29 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import type { AttributeProperty } from '@/contract'
+import { PLATFORM, REGION } from '../../../../../test/boards'
 import { FAIL, ok, paged, raw, refuse } from '../../../../../test/fakeService'
 import { createWorld, type World } from '../../../../../test/harness'
 import type EditPage from './edit'
 import type MyPublishPage from './index'
 
+// This service keys the platform's options by number.
 const PROPS: AttributeProperty[] = [
   {
-    key: 'platform',
-    name: '系统平台',
-    single: true,
+    ...PLATFORM,
     data: [
       { key: '1', value: '安卓' },
       { key: '2', value: 'iOS' },
     ],
   },
-  {
-    key: 'region',
-    name: '投放地区',
-    single: false,
-    data: [
-      { key: 'east', value: '华东' },
-      { key: 'south', value: '华南' },
-    ],
-  },
+  REGION,
   { key: 'cycle', name: '结算周期', single: true, data: [{ key: 'day', value: '日结' }] },
 ]
 
