@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core'
-import { isCashierOrder } from '../cashier'
+import { isCashierOrder } from '../../shared/cashier'
 import type { Payment } from '../types'
 
 // Payment on a phone: the payment provider's SDK behind a local Capacitor plugin, built and registered by each

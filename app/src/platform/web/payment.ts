@@ -1,4 +1,4 @@
-import { cashierAddress, isCashierMessage } from '../cashier'
+import { cashierAddress, isCashierMessage } from '../../shared/cashier'
 import type { Payment, PaymentResult } from '../types'
 
 // Payment in a browser: a sandbox order is paid at the sandbox's cashier, shown over the app as a sheet; it

@@ -1,5 +1,5 @@
 import type { PropDetail, PropOffer, VipOffer } from '../../../../app/src/contract'
-import { yuanText } from '../../../../app/src/domain/money'
+import { yuanText } from '../../../../app/src/shared/money'
 import type { Db } from '../../db/database'
 import { row, rows } from '../../db/statements'
 import { DAILY_FREE, DAILY_FREE_REFRESHES } from '../contacts/quotas'

@@ -1,5 +1,5 @@
 import type { DeductionQuote } from '../../../../app/src/contract'
-import { yuanText } from '../../../../app/src/domain/money'
+import { yuanText } from '../../../../app/src/shared/money'
 
 // What Kor币 may pay of a price: one coin is worth 10 cents (0.1 yuan), and coins pay at most a fifth of the
 // price. Only whole coins are spent, so the deduction is a multiple of 10 cents.

@@ -1,5 +1,5 @@
 import type { Flag } from '../../../../app/src/contract'
-import { centsOf } from '../../../../app/src/domain/money'
+import { centsOf } from '../../../../app/src/shared/money'
 import { count, rows } from '../../db/statements'
 import { done, type HandlerTable } from '../../http/handler'
 import { Refusal } from '../../rules/refusal'

@@ -1,5 +1,5 @@
 import type { InvoiceableOrder, InvoiceRecord, InvoiceStatus, PagedData } from '../../../../app/src/contract'
-import { centsOf, yuanText } from '../../../../app/src/domain/money'
+import { centsOf, yuanText } from '../../../../app/src/shared/money'
 import type { SandboxConfig } from '../../config'
 import type { Db } from '../../db/database'
 import { count, rows, run } from '../../db/statements'

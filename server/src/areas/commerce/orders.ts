@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { PayOrder } from '../../../../app/src/contract'
-import { CASHIER_PATH } from '../../../../app/src/platform/cashier'
+import { CASHIER_PATH } from '../../../../app/src/shared/cashier'
 import type { Db } from '../../db/database'
 import { row, run, value } from '../../db/statements'
 import { Refusal } from '../../rules/refusal'

@@ -1,5 +1,5 @@
 import type { HeldProp, PagedData, PropPurchase, PropUse } from '../../../../app/src/contract'
-import { yuanText } from '../../../../app/src/domain/money'
+import { yuanText } from '../../../../app/src/shared/money'
 import type { Db } from '../../db/database'
 import { count, rows } from '../../db/statements'
 import type { UserRow } from '../../rules/users'

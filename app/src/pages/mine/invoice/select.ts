@@ -4,7 +4,7 @@ import { Page } from '@/shell/page'
 import { pageUrl } from '@/shell/registry'
 import { Latest } from '@/flows/latest'
 import { dash, textOf } from '@/domain/display'
-import { centsOf, sumCents, yuanText } from '@/domain/money'
+import { centsOf, sumCents, yuanText } from '@/shared/money'
 import { recordsOf, type Received } from '@/domain/records'
 
 export const INVOICE_SUBMIT_PAGE = '/pages/mine/invoice/submit'
