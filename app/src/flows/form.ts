@@ -15,7 +15,7 @@
  */
 import { reactive, type UnwrapNestedRefs } from '@vue/reactivity'
 import type { PageContext } from '@/shell/page'
-import { isMobile } from '@/utils/checks'
+import { MOBILE } from '@/shared/inputRules'
 
 /** One check: it fails while `failing` is true, and then `text` is the toast. */
 export type Check = readonly [failing: boolean, text: string]
@@ -24,7 +24,7 @@ export type Check = readonly [failing: boolean, text: string]
 export function phoneChecks(phone: string, emptyText = '请输入手机号'): Check[] {
   return [
     [!phone, emptyText],
-    [!isMobile(phone), '请输入正确的手机号'],
+    [!MOBILE.test(phone), MOBILE.refusal],
   ]
 }
 

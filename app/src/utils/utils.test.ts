@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { KeyValueStore, Ui } from '@/platform/types'
-import { digitsOnly, foldDigits, isMobile, valIdCard } from './checks'
+import { digitsOnly, foldDigits } from './checks'
 import { SessionStore } from './session'
 import { chatTimeFormat, createHelpers, formatTime } from './utils'
 
@@ -90,22 +90,6 @@ describe('helpers', () => {
 
 describe('input checks', () => {
   it.each([
-    ['13800138000', true],
-    ['19912345678', true],
-    ['10800138000', false],
-    ['11800138000', false],
-    ['12800138000', false],
-    ['1380013800', false],
-    ['138001380001', false],
-    ['1380013800a', false],
-    ['138 0013800', false],
-    [' 13800138000', false],
-    ['', false],
-  ])('isMobile(%j) is %s', (text, expected) => {
-    expect(isMobile(text)).toBe(expected)
-  })
-
-  it.each([
     ['１２３４５６７８', '12345678', '12345678'],
     ['QQ１2３', 'QQ123', '123'],
     ['1e9', '1e9', '19'],
@@ -113,24 +97,6 @@ describe('input checks', () => {
     ['', '', ''],
   ])('%j folds to %j; a digits-only field keeps %j', (text, folded, digits) => {
     expect([foldDigits(text), digitsOnly(text)]).toEqual([folded, digits])
-  })
-
-  const d17 = '11010519491231002'
-  it.each([
-    ['110105194912310', true],
-    [`${d17}1`, true],
-    [`${d17}X`, true],
-    [`${d17}x`, true],
-    ['1101051949123100', false],
-    [d17, false],
-    [`${d17}Y`, false],
-    [`${d17}a`, false],
-    [`X${d17}`, false],
-    [`${d17}12`, false],
-    ['11010519491231a', false],
-    ['', false],
-  ])('valIdCard(%j) is %s', (text, expected) => {
-    expect(valIdCard(text)).toBe(expected)
   })
 })
 

@@ -1,8 +1,8 @@
 import * as v from 'valibot'
 import { Flag, NoParams, op } from './common'
+import { MOBILE } from '../../shared/inputRules'
 import { always, field, params, readWith, text } from './params'
 
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 export const USER_NAME_MAX = 20
 
 /** A mobile number of the mainland. */
@@ -10,7 +10,7 @@ export const phone = (label = '手机号') => {
   const given = text({ label, required: true, max: 20 })
   return field<string, string>((value, refuse) => {
     const number = readWith(given, value)
-    return PHONE_PATTERN.test(number) ? number : refuse('请输入正确的手机号')
+    return MOBILE.test(number) ? number : refuse(MOBILE.refusal)
   })
 }
 

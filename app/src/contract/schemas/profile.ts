@@ -2,6 +2,7 @@ import * as v from 'valibot'
 import { userName } from './accounts'
 import { Flag, Id, NoParams, op } from './common'
 import { always, field, int, params, picture, readWith, text } from './params'
+import { ID_CARD } from '../../shared/inputRules'
 
 /** A text the profile form requires, with the form's own text when it is empty. */
 const filled = (label: string, empty: string, max: number) => {
@@ -121,7 +122,7 @@ export type EnterpriseRecord = v.InferOutput<typeof EnterpriseRecord>
 const idCardText = text({ label: '身份证号', max: 18 })
 const idCard = field<string, string>((value, refuse) => {
   const given = readWith(idCardText, value) || refuse('请输入身份证号')
-  return /^(\d{15}|\d{18}|\d{17}[Xx])$/.test(given) ? given.toUpperCase() : refuse('请输入正确的身份证号')
+  return ID_CARD.test(given) ? given.toUpperCase() : refuse(ID_CARD.refusal)
 })
 
 /** A proof picture the form requires, with its own text when none was uploaded. */

@@ -5,7 +5,6 @@ import { Refusal } from '../../rules/refusal'
 export const CANCEL_BLOCK_MS = 7 * 24 * 3600 * 1000
 /** How long a passed cancellation check lets the same device cancel the account. */
 export const CANCEL_CHECK_MS = 30 * 60 * 1000
-export { PHONE_PATTERN, USER_NAME_MAX } from '../../../../app/src/contract/schemas/accounts'
 
 function isRun(text: string): boolean {
   if (/^(.)\1+$/.test(text)) return true

@@ -1,4 +1,5 @@
 import type { AttributeProperty, ListingType, ParsedParamsOf } from '../../../../app/src/contract'
+import { MOBILE, QQ } from '../../../../app/src/shared/inputRules'
 import type { Db } from '../../db/database'
 import { count, exists, run } from '../../db/statements'
 import { Refusal } from '../../rules/refusal'
@@ -12,9 +13,6 @@ import { attributeProperties } from '../listings/market'
 export { CONTENT_MAX, TITLE_MAX } from '../../../../app/src/contract/schemas/publishing'
 /** A user may send one listing of a board for review a minute. */
 export const SUBMIT_GAP_MS = 60_000
-
-const MOBILE = /^1[3-9]\d{9}$/
-const QQ = /^[1-9]\d{4,11}$/
 
 export interface ListingForm {
   type: ListingType
@@ -81,9 +79,9 @@ export function readListingForm(
   const price = type === 1 ? params.price : ''
   if (type === 1 && !price) throw new Refusal('请输入价格')
   if (!phone) throw new Refusal('请输入手机号')
-  if (!MOBILE.test(phone)) throw new Refusal('请输入正确的手机号')
+  if (!MOBILE.test(phone)) throw new Refusal(MOBILE.refusal)
   if (!wechat) throw new Refusal('请输入微信号')
-  if (qq && !QQ.test(qq)) throw new Refusal('QQ号格式不正确')
+  if (qq && !QQ.test(qq)) throw new Refusal(QQ.refusal)
   const validity = params.validity_time
   if (!validity) throw new Refusal('请选择有效时间')
   const validityAt = parseLocalTime(validity)

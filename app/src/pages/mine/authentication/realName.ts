@@ -4,7 +4,7 @@ import { maskIdCard } from '@/domain/user'
 import { Form } from '@/flows/form'
 import { VerificationForm } from '@/flows/verificationForm'
 import { Page } from '@/shell/page'
-import { valIdCard } from '@/utils/checks'
+import { ID_CARD } from '@/shared/inputRules'
 
 export const REAL_NAME_NOTE =
   '实名仅限Korvani平台认证，我们会对您的实名信息严格保密，请仔细核对您的实名信息是否正确， 实名认证通过后不可更改'
@@ -14,7 +14,7 @@ export default class RealNamePage extends Page {
   readonly form = new Form(this.ctx, { real_name: '', id_card: '' }, (f) => [
     [!f.real_name, '请输入真实姓名'],
     [!f.id_card, '请输入身份证号'],
-    [!valIdCard(f.id_card), '请输入正确的身份证号'],
+    [!ID_CARD.test(f.id_card), ID_CARD.refusal],
   ])
   readonly verify = new VerificationForm<RealNameRecord>(
     this.ctx,
