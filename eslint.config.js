@@ -37,9 +37,10 @@ const modelRestrictions = {
 }
 
 /**
- * Which way imports go inside app/src. Each entry: the files it holds (a test on the importing file's path
- * under app/src) and what they must not import (a test on the imported path under app/src, or on a package
- * name). Paths are resolved, so `@/service/api` and `../service/api` are the same import.
+ * Which way imports go inside app/src, and what the sandbox may take from it. Each entry: the files it holds
+ * (a test on the importing file's path relative to app/src, so the sandbox's are `../../server/src/…`) and what
+ * they must not import (a test on the imported path under app/src, or on a package name). Paths are resolved,
+ * so `@/service/api` and `../service/api` are the same import.
  */
 const IMPORT_DIRECTION = [
   {
@@ -66,36 +67,53 @@ const IMPORT_DIRECTION = [
   },
   {
     from: (file) => file.startsWith('contract/'),
-    refuses: (target) => !/^contract(\/|$)/.test(target.path ?? '') && target.spec !== 'valibot',
-    why: 'the contract imports nothing but itself and its schema library',
+    refuses: (target) => !/^(contract|shared)(\/|$)/.test(target.path ?? '') && target.spec !== 'valibot',
+    why: 'the contract imports nothing but itself, the shared rules and its schema library',
   },
   {
-    from: (file) => !file.startsWith('contract/'),
+    from: (file) => file.startsWith('shared/'),
+    refuses: (target) => (target.path === undefined ? target.outside : !/^shared(\/|$)/.test(target.path)),
+    why: 'what client and sandbox share imports neither of them',
+  },
+  {
+    from: (file) => file.startsWith('../../server/src/'),
+    refuses: (target) => target.path !== undefined && !/^(contract|shared)(\/|$)/.test(target.path),
+    why: 'the sandbox takes only the contract and the shared rules from the client',
+  },
+  {
+    from: (file) => !file.startsWith('contract/') && !file.startsWith('../'),
     refuses: (target) => /^contract\/schemas(\/|$)/.test(target.path ?? '') && !target.typeOnly,
     why: 'the client takes the schemas as types only, so they stay out of its bundles',
   },
 ]
 
-/** Where an import points: a path under app/src without its extension, or none for a package. */
+/**
+ * Where an import points: a path under app/src without its extension, or none for a package or a file outside
+ * app/src (`outside`).
+ */
 function importTarget(spec, filename) {
   let absolute
   if (spec.startsWith('@/')) absolute = resolve(appSrc, spec.slice(2))
   else if (spec.startsWith('.')) absolute = resolve(dirname(filename), spec)
   const inside = absolute === undefined ? undefined : relative(appSrc, absolute)
-  const path = inside === undefined || inside.startsWith('..') ? undefined : inside.replace(/\.(ts|js)$/, '')
-  return { spec, path: path?.replace(/\/index$/, '') }
+  const outside = inside !== undefined && inside.startsWith('..')
+  const path = inside === undefined || outside ? undefined : inside.replace(/\.(ts|js)$/, '')
+  return { spec, path: path?.replace(/\/index$/, ''), outside }
 }
 
 const importDirection = {
   meta: {
     type: 'problem',
-    docs: { description: 'keeps imports inside app/src pointing down the layers' },
+    docs: {
+      description: 'keeps imports inside app/src pointing down the layers, and the sandbox off the client',
+    },
     schema: [],
     messages: { refused: "'{{spec}}' is not for this file: {{why}}." },
   },
   create(context) {
     const file = relative(appSrc, context.filename)
-    if (file.startsWith('..') || /\.test\.ts$/.test(file)) return {}
+    if ((file.startsWith('..') && !file.startsWith('../../server/src/')) || /\.test\.ts$/.test(file))
+      return {}
     const zones = IMPORT_DIRECTION.filter((zone) => zone.from(file))
     if (!zones.length) return {}
     const check = (node, typeOnly = false) => {
@@ -164,6 +182,7 @@ export default defineConfig([
       'app/src/utils/**/*.ts',
       'app/src/shell/stack.ts',
       'app/src/shell/page.ts',
+      'app/src/shared/**/*.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: modelRestrictions,

@@ -60,6 +60,21 @@ describe('import direction', () => {
     ['app/src/contract/listings.ts', "import type { Envelope } from '@/service/envelope'", 1],
     ['app/src/contract/listings.ts', "import { z } from 'zod'", 1],
     ['app/src/flows/submit.test.ts', "import { x } from '@/pages/find/info'", 0],
+    ['app/src/contract/schemas/accounts.ts', "import { MOBILE } from '../../shared/inputRules'", 0],
+    ['app/src/shared/money.ts', "import { x } from './inputRules'", 0],
+    ['app/src/shared/money.ts', "import { CONTRACT } from '@/contract'", 1],
+    ['app/src/shared/cashier.ts', "import type { Payment } from '../platform/types'", 1],
+    ['app/src/shared/time.ts', "import { timeText } from '../../../server/src/rules/time'", 1],
+    [
+      'server/src/areas/commerce/cashier.ts',
+      "import { yuanText } from '../../../../app/src/shared/money'",
+      0,
+    ],
+    ['server/src/http/dispatch.ts', "import { SCHEMAS } from '../../../app/src/contract/schemas'", 0],
+    ['server/src/areas/commerce/orders.ts', "import { x } from '../../../../app/src/domain/listing'", 1],
+    ['server/src/realtime.ts', "import type { Timers } from '../../app/src/platform/types'", 1],
+    ['server/src/realtime.ts', "import { WebSocketServer } from 'ws'; import { Limits } from './config'", 0],
+    ['server/src/app.test.ts', "import { queryString } from '../../app/src/service/request'", 0],
   ])('%s: %s → %i refused', async (file, code, count) => {
     expect(await refusals(file, code)).toBe(count)
   })
