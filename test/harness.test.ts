@@ -49,16 +49,15 @@ describe('pages load without their views', () => {
     const world = createWorld()
     await world.openPage('/pages/mine/account/changePas')
     expect(world.stack.top?.view).toBe(NO_VIEW)
-    // A page without its files yet stands in as the placeholder.
+    // A path without its files fails to load, which the stack answers with a toast.
     const unbuilt = { path: '/pages/none/yet', title: '未建', header: 'bar' } as const
     expect(isBuilt(unbuilt)).toBe(false)
-    const model = await loadPageModel(unbuilt)
-    expect([model.Model.name, model.view]).toEqual(['PlaceholderPage', NO_VIEW])
+    await expect(loadPageModel(unbuilt)).rejects.toThrow('/pages/none/yet has no model or view')
+    await expect(loadPage(unbuilt)).rejects.toThrow('/pages/none/yet has no model or view')
 
     const viewed = createWorld({ views: true })
     await viewed.openPage('/pages/mine/account/changePas')
     expect(viewed.stack.top?.view).toHaveProperty('__name', 'changePas')
-    expect((await loadPage(unbuilt)).view).toHaveProperty('__name', 'Placeholder')
   })
 })
 

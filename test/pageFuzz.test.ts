@@ -1,10 +1,9 @@
-// Opens every built page model against a service that answers each call badly (see fuzz/badReplies) and
+// Opens every page model against a service that answers each call badly (see fuzz/badReplies) and
 // counts what a user would meet: an exception nobody caught, a loading overlay left on screen, a page the
 // app can no longer leave. Seeded: a case is the same on every run and can be run alone by its number.
 import { afterAll, beforeAll, expect, it, vi } from 'vitest'
 import { OPERATION_KEYS } from '@/contract'
 import { Page } from '@/shell/page'
-import { isBuilt } from '@/shell/pages'
 import { HOME_PAGE, PAGES, pageUrl, type PageDef } from '@/shell/registry'
 import { describeLogged } from './loggedErrors'
 import { createWorld, type World } from './harness'
@@ -204,16 +203,15 @@ it(
     timeout: 600_000,
   },
   async () => {
-    const built = PAGES.filter(isBuilt)
     const findings: Finding[] = []
     const numbers = ONLY === undefined ? Array.from({ length: CASES }, (_, n) => n) : [ONLY]
-    for (const n of numbers) await runCase(n, built[n % built.length]!, findings)
+    for (const n of numbers) await runCase(n, PAGES[n % PAGES.length]!, findings)
     for (const reason of uncaught)
       findings.push({ kind: 'uncaught exception', case: -1, url: '', detail: describeLogged([reason]) })
 
     const count = (kind: Finding['kind']): number => findings.filter((f) => f.kind === kind).length
     console.log(
-      `page-model fuzz: ${numbers.length} cases over ${built.length} pages (seed ${SEED}): ` +
+      `page-model fuzz: ${numbers.length} cases over ${PAGES.length} pages (seed ${SEED}): ` +
         `uncaught exceptions ${count('uncaught exception')}, ` +
         `loading overlays left shown ${count('overlay left shown')}, ` +
         `pages left unable to navigate ${count('unable to navigate')}`,

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWorld } from '../../../test/harness'
 import { isBuilt } from './pages'
-import { PLACEHOLDER_TEXT, PlaceholderPage } from './placeholder'
 import { PAGES, findPage, pageUrl, parseAddress } from './registry'
 import { Page, type PageContext } from './page'
 
@@ -28,16 +27,15 @@ describe('page registry', () => {
     expect(parseAddress('pages/find/info?infoId=12.html&flag').query).toEqual({ infoId: '12.html', flag: '' })
   })
 
-  it('opens every page by its path, built or placeholder', async () => {
+  it('opens every page by its path, each one built', async () => {
     const world = createWorld()
+    expect(PAGES.filter((def) => !isBuilt(def))).toEqual([])
     for (const def of PAGES) {
       if (def.path === '/pages/loading/index') continue
       await world.stack.reset(def.path)
       await world.settle()
       expect(world.paths()[0]).toBe(def.path)
-      if (!isBuilt(def)) expect(world.top()).toBeInstanceOf(PlaceholderPage)
     }
-    expect(PLACEHOLDER_TEXT).toBe('页面建设中')
   })
 })
 
