@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { ListingSummary } from '@/contract'
 import { badgesOf, getVipImg } from './badges'
-import { cardView, infoUrl, listingIdOf } from './listing'
+import { listingIdOf } from '@/shell/links'
+import { cardView, infoUrl } from './listing'
 import type { Received } from './records'
 
 /** A record as it may come over the wire, whatever the contract says. */

@@ -30,11 +30,6 @@ export function infoUrl(id: unknown, pageType?: number | string): string {
   return pageUrl(INFO_PAGE, { infoId: `${textOf(id)}.html`, pageType })
 }
 
-/** The listing id inside an `infoId`: one trailing ".html" is removed. */
-export function listingIdOf(infoId: string): string {
-  return infoId.endsWith('.html') ? infoId.slice(0, -'.html'.length) : infoId
-}
-
 export interface AuthorView {
   avatar: string
   company: string

@@ -2,9 +2,13 @@
 // scheme (`korvani://pages/find/info?infoId=1.html`). Whatever a link holds, it opens a page: one that does
 // not name a page, lacks what the page shows or is not well-formed opens the home page.
 import { APP_SCHEME } from '@/config'
-import { listingIdOf } from '@/domain/listing'
 import type { Query } from './page'
 import { ENTRY_PAGE, findPage, HOME_PAGE, pageUrl, parseAddress } from './registry'
+
+/** The listing id inside an `infoId`: one trailing ".html" is removed. */
+export function listingIdOf(infoId: string): string {
+  return infoId.endsWith('.html') ? infoId.slice(0, -'.html'.length) : infoId
+}
 
 /** What a page cannot open without: the id of the record it shows. */
 const NEEDED: Record<string, (query: Query) => string | undefined> = {

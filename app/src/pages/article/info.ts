@@ -1,6 +1,6 @@
 import { reactive } from '@vue/reactivity'
 import { textOf } from '@/domain/display'
-import { listingIdOf } from '@/domain/listing'
+import { listingIdOf } from '@/shell/links'
 import { Latest } from '@/flows/latest'
 import { RichContent } from '@/flows/richContent'
 import { Page } from '@/shell/page'

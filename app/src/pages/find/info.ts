@@ -1,5 +1,6 @@
 import { reactive } from '@vue/reactivity'
 import type { ListingDetail, ListingReply, Recommendation } from '@/contract'
+import { listingIdOf } from '@/shell/links'
 import { Page } from '@/shell/page'
 import { HOME_PAGE, pageUrl } from '@/shell/registry'
 import { ContactReveal } from '@/flows/contactReveal'
@@ -22,7 +23,7 @@ import {
   type ReplyView,
 } from '@/domain/detail'
 import { dash, textOf } from '@/domain/display'
-import { infoUrl, listingIdOf } from '@/domain/listing'
+import { infoUrl } from '@/domain/listing'
 import { recordsOf, textsOf, type Received } from '@/domain/records'
 
 export const DEFAULT_REPLY_PHRASES = ['#合作#', '#你好，可以聊聊看#', '#我这边可以提供您需要的资源#']
