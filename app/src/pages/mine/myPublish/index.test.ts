@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { OwnListing } from '@/contract'
+import { FILTER_TABS } from '@/domain/myPublish'
 import { ownCardView } from '@/domain/ownListing'
 import { FAIL, ok, paged, raw, refuse } from '../../../../../test/fakeService'
 import { createWorld, type World } from '../../../../../test/harness'
 import type MyPublishPage from './index'
-import { FILTER_TABS } from './index'
 
 afterEach(() => vi.useRealTimers())
 

@@ -2,6 +2,13 @@ import { reactive } from '@vue/reactivity'
 import type { AuditState, ListingType, PropBalance, TimedRefreshSchedule } from '@/contract'
 import { countOf, isOne, textOf } from '@/domain/display'
 import { infoUrl } from '@/domain/listing'
+import {
+  AUDIT_FILTERS,
+  FILTER_TABS,
+  TYPE_FILTERS,
+  type FilterPanel,
+  type PropDialog,
+} from '@/domain/myPublish'
 import { ownCardView, type OwnCardView, type OwnRecord } from '@/domain/ownListing'
 import { isRecord, type Received } from '@/domain/records'
 import { PagedList } from '@/flows/pagedList'
@@ -10,31 +17,6 @@ import { Page } from '@/shell/page'
 import { foldDigits } from '@/utils/checks'
 import { pageUrl } from '@/shell/registry'
 import { formatTime } from '@/utils/utils'
-
-export const TYPE_FILTERS: readonly { id: ListingType | 0; name: string }[] = [
-  { id: 0, name: '全部' },
-  { id: 1, name: '产品' },
-  { id: 2, name: '流量' },
-]
-
-export const AUDIT_FILTERS: readonly { id: AuditState | -1; name: string }[] = [
-  { id: -1, name: '全部' },
-  { id: 0, name: '信息审核中' },
-  { id: 1, name: '通过审核并已发布' },
-  { id: 2, name: '未通过审核' },
-]
-
-export const FILTER_TABS = [
-  { panel: 'type', name: '发布类型' },
-  { panel: 'audit', name: '审核状态' },
-  { panel: 'time', name: '发布时间' },
-] as const
-
-export type FilterPanel = (typeof FILTER_TABS)[number]['panel']
-
-export type PropDialog = 'top' | 'refresh' | 'running'
-
-export const TIMED_HINT = '如:设置10分钟30张，刚该帖将每隔10分钟自动刷新一次，直至30张刷新卡全部使用完为止。'
 
 export const PROP_MALL = '/pages/mine/prop/index'
 
