@@ -61,6 +61,16 @@ const IMPORT_DIRECTION = [
     why: 'domain rules and flows import no page or component',
   },
   {
+    from: (file) => /^(shell|utils|components)\//.test(file),
+    refuses: (target) => /^pages(\/|$)/.test(target.path ?? ''),
+    why: 'only pages import pages (domain and flows are held above); a component takes what it shows as props',
+  },
+  {
+    from: (file) => file.startsWith('shell/'),
+    refuses: (target) => /^(flows|domain)(\/|$)/.test(target.path ?? ''),
+    why: 'the shell knows no flow or record rule',
+  },
+  {
     from: (file) => /^(pages|components)\/.*\.vue$/.test(file),
     refuses: (target) => /^service(\/|$)/.test(target.path ?? ''),
     why: 'a view never calls the service; its page model does',
