@@ -6,19 +6,12 @@
  *   const draft = new PublishDraft(ctx.platform.store, draftKey(ctx.store.userId, 1, '3'))
  *   draft.save({ selTypeId: '3', fields, choices }) … draft.read() … draft.clear()
  */
+import type { PublishFields } from '@/contract'
 import type { KeyValueStore } from '@/platform/types'
 import { isRecord } from '@/domain/records'
 
-/** The text fields of the publish form. */
-export type PublishTexts = {
-  title: string
-  phone: string
-  wechat: string
-  qq: string
-  validity_time: string
-  content: string
-  price: string
-}
+/** The text fields of the publish form: the contract's, but the board and the listing type. */
+export type PublishTexts = Omit<PublishFields, 'attribute_type' | 'type'>
 
 export const EMPTY_TEXTS: PublishTexts = {
   title: '',
