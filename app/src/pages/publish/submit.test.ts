@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DRAFT_QUESTION, type PublishForm } from '@/flows/publishForm'
+import type { PublishForm } from '@/flows/publishForm'
+import { DRAFT_QUESTION } from '@/flows/publishTexts'
 import { APP_BOARD } from '../../../../test/boards'
 import { checkOrder } from '../../../../test/checkOrder'
 import { FAIL, ok, raw, refuse } from '../../../../test/fakeService'

@@ -1,4 +1,5 @@
-import { PUBLISH_MODE, PublishForm } from '@/flows/publishForm'
+import { PublishForm } from '@/flows/publishForm'
+import { PUBLISH_MODE } from '@/flows/publishSubmission'
 import { Page } from '@/shell/page'
 
 /** "发布应用需求": the publish form for a new listing of the chosen board. */

@@ -1,4 +1,5 @@
-import { EDIT_MODE, PublishForm } from '@/flows/publishForm'
+import { PublishForm } from '@/flows/publishForm'
+import { EDIT_MODE } from '@/flows/publishSubmission'
 import { Page } from '@/shell/page'
 
 /** "编辑": the publish form filled from one of the user's own listings, sent for review again. */
