@@ -70,39 +70,46 @@ describe('the page frame in a phone browser', () => {
     await context.close()
   })
 
-  it('a sort tab deep in the home feed asks for page 1 only', async () => {
-    const {
-      page,
-      context,
-      calls: all,
-    } = await phoneOn('/pages/home/index', {
-      '/resource/index': (url) => ({
-        code: 200,
-        data: { total: 400, data: feedRows(Number(url.searchParams.get('page'))) },
-      }),
-    })
-    const calls = all['/resource/index']
-    await top(page).getByText('第1页 第1条').waitFor()
-    for (let n = 2; n <= 4; n++) {
-      await top(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
-      await top(page).getByText(`第${n}页 第1条`).waitFor()
-    }
-    const before = calls.length
-    // A tap as the feed stands, without scrolling the tab into view first.
-    await top(page).locator('.home__tab').nth(2).dispatchEvent('click')
-    await top(page).getByText('第1页 第1条').waitFor()
-    // The scroll back to the top runs over some 20 frames; let it end before counting.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          let frames = 40
-          const tick = (): void => void (--frames > 0 ? requestAnimationFrame(tick) : resolve())
-          requestAnimationFrame(tick)
-        }),
-    )
-    expect(calls.slice(before).map((url) => url.searchParams.get('page'))).toEqual(['1'])
-    await context.close()
-  })
+  // The tab's first page answered at once, or while the scroll back to the top is under way: a shorter list
+  // landing mid-scroll puts the end in view, which is no reach-bottom.
+  it.each([0, 120])(
+    'a sort tab deep in the home feed asks for page 1 only (answer after %i ms)',
+    async (delay) => {
+      let tapped = false
+      const {
+        page,
+        context,
+        calls: all,
+      } = await phoneOn('/pages/home/index', {
+        '/resource/index': async (url) => {
+          if (tapped && delay) await new Promise((resolve) => setTimeout(resolve, delay))
+          return { code: 200, data: { total: 400, data: feedRows(Number(url.searchParams.get('page'))) } }
+        },
+      })
+      const calls = all['/resource/index']
+      await top(page).getByText('第1页 第1条').waitFor()
+      for (let n = 2; n <= 4; n++) {
+        await top(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+        await top(page).getByText(`第${n}页 第1条`).waitFor()
+      }
+      const before = calls.length
+      tapped = true
+      // A tap as the feed stands, without scrolling the tab into view first.
+      await top(page).locator('.home__tab').nth(2).dispatchEvent('click')
+      await top(page).getByText('第1页 第1条').waitFor()
+      // The scroll back to the top runs over some 20 frames; let it end before counting.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            let frames = 40
+            const tick = (): void => void (--frames > 0 ? requestAnimationFrame(tick) : resolve())
+            requestAnimationFrame(tick)
+          }),
+      )
+      expect(calls.slice(before).map((url) => url.searchParams.get('page'))).toEqual(['1'])
+      await context.close()
+    },
+  )
 
   it('while a list load hangs, the back arrow works and the overlay goes with its page', async () => {
     const { page, context } = await phoneOn('/pages/mine/index', {
