@@ -62,9 +62,15 @@ describe('app shell in a phone browser', () => {
     await context.close()
   })
 
-  it('reopens the top page after a reload', async () => {
+  it('reopens the top page after a reload, the home page beneath it drawn only once back reveals it', async () => {
     const { page, context } = await e2e.newPhone('/pages/mine/collection')
     await page.waitForFunction(() => location.hash.startsWith('#/pages/mine/collection'))
+    await page.locator('.page-frame').last().waitFor()
+    // What the home page asks for, from the reload on: its feed and its own pictures.
+    const homeAsked: string[] = []
+    page.on('request', (req) => {
+      if (/\/api\/resource\/index|\/static\/img\/(home|tabbar)\//.test(req.url())) homeAsked.push(req.url())
+    })
     await page.reload()
     await page.waitForFunction(
       () =>
@@ -72,10 +78,15 @@ describe('app shell in a phone browser', () => {
         '/pages/mine/collection',
     )
     expect(address(page.url())).toBe('#/pages/mine/collection')
-    // Reopened as a link opens it: with the home page beneath, for back.
-    expect(
-      await page.$$eval('.page-frame', (frames) => frames.map((f) => f.getAttribute('data-path'))),
-    ).toEqual(['/pages/home/index', '/pages/mine/collection'])
+    const frames = (): Promise<(string | null)[]> =>
+      page.$$eval('.page-frame', (all) => all.map((f) => f.getAttribute('data-path')))
+    // Reopened as a link opens it: the home page waits beneath, for back, neither drawn nor fetching.
+    expect(await frames()).toEqual(['/pages/mine/collection'])
+    expect(homeAsked).toEqual([])
+    await page.goBack()
+    await page.locator('.home .listing-card').first().waitFor()
+    expect(await frames()).toEqual(['/pages/home/index'])
+    expect(homeAsked.length).toBeGreaterThan(0)
     await context.close()
   })
 })

@@ -132,7 +132,10 @@ describe('page stack', () => {
     await world.stack.reset('/pages/home/index', { beneathLink: true })
     await world.stack.open('/pages/find/info?infoId=3.html')
     expect(Probe.log).toEqual(['load /pages/find/info {"infoId":"3.html"}', 'show /pages/find/info'])
+    const [beneath] = world.stack.entries
+    expect(beneath.frame.heldBack).toBe(true)
     await world.stack.back()
+    expect(beneath.frame.heldBack).toBe(false)
     expect(Probe.log.slice(2)).toEqual([
       'unload /pages/find/info',
       'load /pages/home/index {}',

@@ -36,6 +36,11 @@ export interface FrameState {
    * network is back or the user asks.
    */
   waiting: boolean
+  /**
+   * Put beneath a page opened from a link: it is neither drawn nor loaded until it first comes on top, so it
+   * takes nothing (code, answers, pictures) from the linked page's start.
+   */
+  heldBack: boolean
 }
 
 export interface StackEntry {
@@ -50,8 +55,6 @@ export interface StackEntry {
   closed: boolean
   /** Set while the page unloads because another replaces it or the stack is reset: it may not navigate then. */
   displaced?: boolean
-  /** Put beneath a page opened from a link: it loads when it first comes on top, not while covered. */
-  loadsWhenShown?: boolean
   readonly cleanups: (() => void)[]
 }
 
@@ -136,7 +139,7 @@ export class PageStack {
   resume(entry: StackEntry): void {
     if (entry.closed || !entry.frame.waiting) return
     entry.frame.waiting = false
-    if (entry.loadsWhenShown) return
+    if (entry.frame.heldBack) return
     this.call(entry, 'onLoad', entry.query)
     if (entry === this.top) this.call(entry, 'onShow')
   }
@@ -200,8 +203,8 @@ export class PageStack {
   }
 
   private loadIfHeldBack(entry: StackEntry | undefined): void {
-    if (!entry?.loadsWhenShown) return
-    entry.loadsWhenShown = false
+    if (!entry?.frame.heldBack) return
+    entry.frame.heldBack = false
     this.call(entry, 'onLoad', entry.query)
   }
 
@@ -229,19 +232,17 @@ export class PageStack {
     }
     if (op === 'replace' && this.top) this.close(this.entries.pop()!, true)
     if (op === 'reset') while (this.entries.length) this.close(this.entries.pop()!, true)
-    const entry = this.create(def, url, query, loaded)
+    const entry = this.create(def, url, query, loaded, beneathLink)
     this.entries.push(entry)
-    if (beneathLink) {
-      entry.loadsWhenShown = true
-      return
-    }
+    if (beneathLink) return
     this.call(entry, 'onLoad', query)
     this.call(entry, 'onShow')
     this.hooks.changed?.(entry)
   }
 
-  private create(def: PageDef, url: string, query: Query, loaded: LoadedPage): StackEntry {
+  private create(def: PageDef, url: string, query: Query, loaded: LoadedPage, heldBack: boolean): StackEntry {
     const frame = reactive<FrameState>({
+      heldBack,
       title: def.title ?? '',
       refreshing: false,
       scrollTopTick: 0,
@@ -383,7 +384,7 @@ export class PageStack {
   /** A waiting page has not loaded: it hears of nothing until it does. */
   private call(entry: StackEntry | undefined, hook: keyof Page, ...args: unknown[]): void {
     const fn = entry?.model[hook] as ((...a: unknown[]) => unknown) | undefined
-    if (!entry || typeof fn !== 'function' || entry.frame.waiting || entry.loadsWhenShown) return
+    if (!entry || typeof fn !== 'function' || entry.frame.waiting || entry.frame.heldBack) return
     this.guarded(entry, hook, () => fn.apply(entry.model, args))
   }
 
