@@ -1,11 +1,13 @@
-// First paint on a slow phone: FCP, LCP and bytes transferred for the home page and a listing detail served
-// by the sandbox as `npm start` runs it, beside a one-line page served by the same server in the same run.
+// First paint on a slow phone: FCP, LCP, layout shift and bytes transferred for the pages that show service
+// data first (home, a listing detail, and signed in VIP, the publish form and the message centre), served by
+// the sandbox as `npm start` runs it, beside a one-line page served by the same server in the same run.
 // Profile: 4x CPU slow-down, 150 ms round trip, 1.6 Mbps down, 750 kbps up, a 412 x 823 screen at 1.75x.
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from '../e2e/support/browser'
+import { issueToken } from '../server/src/rules/sessions'
 import { benchSandbox, distDir, median } from './support/serve'
 
 const RUNS = 5
@@ -31,9 +33,21 @@ interface Sample {
   requests: number
 }
 
+/** A session in the device store before the app starts: the token and the user id, as sign-in leaves them. */
+interface Session {
+  token: string
+  userId: number
+}
+
 /** One cold load in a fresh context: paint times from the Performance API, bytes from the network log. */
-async function load(browser: Browser, url: string, settle: string): Promise<Sample> {
+async function load(browser: Browser, url: string, settle: string, session?: Session): Promise<Sample> {
   const context = await browser.newContext({ ...SCREEN, locale: 'zh-CN' })
+  if (session)
+    await context.addInitScript(({ token, userId }) => {
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('userId', JSON.stringify(userId))
+      localStorage.setItem('loginSign', 'true')
+    }, session)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -72,9 +86,15 @@ interface Row extends Sample {
   name: string
 }
 
-async function measure(browser: Browser, name: string, url: string, settle: string): Promise<Row> {
+async function measure(
+  browser: Browser,
+  name: string,
+  url: string,
+  settle: string,
+  session?: Session,
+): Promise<Row> {
   const samples: Sample[] = []
-  for (let i = 0; i < RUNS; i++) samples.push(await load(browser, url, settle))
+  for (let i = 0; i < RUNS; i++) samples.push(await load(browser, url, settle, session))
   const pick = (key: keyof Sample): number => median(samples.map((s) => s[key]))
   return {
     name,
@@ -103,14 +123,30 @@ export default async function run(): Promise<void> {
   const browser = await launchBrowser()
   try {
     const id = await firstListingId(sandbox.url)
+    const { db } = sandbox
+    // A demo account with conversations, notices and a membership.
+    const userId = db.prepare("SELECT id FROM users WHERE phone = '13800000003'").pluck().get() as number
+    const session = { token: issueToken(db, userId, Date.now()), userId }
+    const board = db.prepare('SELECT id FROM business_attributes ORDER BY sort, id LIMIT 1').pluck().get()
+    const at = (hash: string): string => `${sandbox.url}/#${hash}`
     const floor = await measure(browser, 'one-line page', `${sandbox.url}/${FLOOR_PAGE}`, '#ready')
     const rows = [
       await measure(browser, 'home', `${sandbox.url}/`, '.home .listing-card'),
+      await measure(browser, 'listing detail', at(`/pages/find/info?infoId=${id}.html`), '.detail__title'),
+      await measure(browser, 'VIP', at('/pages/mine/vip/index'), '.vip__card', session),
       await measure(
         browser,
-        'listing detail',
-        `${sandbox.url}/#/pages/find/info?infoId=${id}.html`,
-        '.detail__card',
+        'publish form',
+        at(`/pages/publish/submit?selTypeId=${String(board)}&pageType=1`),
+        '.publish-form .van-cell.van-cell--required.van-cell--clickable',
+        session,
+      ),
+      await measure(
+        browser,
+        'message centre',
+        at('/pages/notice/index'),
+        '.centre__card + .centre__card',
+        session,
       ),
     ]
     const kb = (b: number): string => `${(b / 1024).toFixed(1)} KB`
@@ -127,7 +163,7 @@ export default async function run(): Promise<void> {
       )
     }
     console.log(
-      'targets: FCP within +650 ms and LCP within +1000 ms of the one-line page; home at most 250 KB',
+      'targets: FCP within +550 ms and LCP within +800 ms of the one-line page, CLS at most 0.02 on each; home at most 250 KB',
     )
   } finally {
     await browser.close()
