@@ -84,8 +84,10 @@ describe('listing detail load', () => {
     world.service.reply('evaluatesList', ok([])).reply('recommendsList', ok([])).reply('systemService', FAIL)
     const page = await world.openPage<InfoPage>('/pages/find/info?infoId=7.html')
     expect([page.reveal.remainText, page.company, page.hasTitleCard]).toEqual(['', null, false])
+    expect(page.isPending).toBe(true)
     details.release(raw(ok({ ...RECORD, today_show: 49 })))
     await world.settle()
+    expect(page.isPending).toBe(false)
     expect(page.reveal.remainText).toBe('（今日剩余免费次数 49 次）')
     expect(page.company).toMatchObject({ name: '星火传媒', line: '- \u00a0|\u00a0 - \u00a0|\u00a0 -' })
   })
@@ -141,6 +143,8 @@ describe('listing detail load', () => {
     const page = await world.openPage<InfoPage>('/pages/find/info?infoId=9.html')
     expect(page.state.missing).toBe('')
     expect(world.platform.record.toasts).toContain('请求失败')
+    // The placeholders give way to the page's dashes, not stay for ever.
+    expect(page.isPending).toBe(false)
   })
 })
 

@@ -38,6 +38,8 @@ export default class InfoPage extends Page<Query> {
     info: {} as Received<ListingDetail>,
     /** The record has come at least once. */
     loaded: false,
+    /** The first load of the record has answered, either way. */
+    settled: false,
     infoContent: '',
     tlxList: [] as Received<Recommendation>[],
     pjList: [] as Received<ListingReply>[],
@@ -91,6 +93,11 @@ export default class InfoPage extends Page<Query> {
     this.ctx.nav.goRelaunch(HOME_PAGE)
   }
 
+  /** Placeholders stand for the record's cards until its first answer; a failure shows the page's dashes. */
+  get isPending(): boolean {
+    return !this.state.settled
+  }
+
   get hasTitleCard(): boolean {
     return hasTitleCard(this.state.info)
   }
@@ -132,9 +139,11 @@ export default class InfoPage extends Page<Query> {
   async getResourceInfo(): Promise<void> {
     const answer = await this.recordLoads.run(() => this.ctx.api.resourceDetail({ id: this.state.id }))
     if (!answer.ok) {
+      if (answer.reason !== 'stale') this.state.settled = true
       this.state.missing = missingReason(this.ctx.ui, answer, this.state.missing)
       return
     }
+    this.state.settled = true
     const info: Received<ListingDetail> = answer.data ?? {}
     Object.assign(this.state, { info, loaded: true })
     const content = textOf(info.content)
