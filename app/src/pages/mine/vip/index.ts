@@ -50,6 +50,9 @@ export default class VipPage extends Page {
     levelIndex: 1,
     levelInfo: {} as Offer,
     vip_id: 1,
+    /** The user record and the offers have answered once, either way: their placeholders give way. */
+    userSettled: false,
+    offersSettled: false,
     /** The purchase dialog is open. */
     buySign: false,
     source: 'app' as const,
@@ -75,6 +78,7 @@ export default class VipPage extends Page {
 
   async getUserInfo(): Promise<void> {
     const answer = await this.userLoads.run(() => this.ctx.api.userInfo())
+    if (answer.ok || answer.reason !== 'stale') this.state.userSettled = true
     if (!answer.ok) return
     const record: Received<UserRecord> = answer.data ?? {}
     const level = vipLevelOf(record.vip_id)
@@ -93,6 +97,7 @@ export default class VipPage extends Page {
   async getVipList(): Promise<void> {
     // A refusal or a failure leaves the strip empty and the rights "-", silently.
     const answer = await attempt(() => this.ctx.api.vipList())
+    this.state.offersSettled = true
     if (!answer.ok) return
     this.state.vipLevel = recordsOf<Offer>(answer.data)
     this.selectOffer(this.state.levelIndex)
@@ -109,6 +114,14 @@ export default class VipPage extends Page {
   }
 
   // The user card.
+
+  get isUserPending(): boolean {
+    return !this.state.userSettled
+  }
+
+  get isOffersPending(): boolean {
+    return !this.state.offersSettled
+  }
 
   get avatar(): string {
     return pictureOf(this.state.user_info.avatar)
