@@ -22,6 +22,9 @@ import { PublishSubmission, type FormMode } from './publishSubmission'
 import { CONTENT_PLACEHOLDER, CONTENT_TEMPLATE, DRAFT_QUESTION, TITLE_PLACEHOLDER } from './publishTexts'
 import { report } from './submit'
 
+/** Property rows held for a board whose properties have not answered yet. */
+const PENDING_PROPERTY_ROWS = 3
+
 /** The Listing type of the publish screens: 1 only for "1" (a product listing), any other value traffic. */
 export function publishTypeOf(value: unknown): ListingType {
   return textOf(value) === '1' ? 1 : 2
@@ -40,6 +43,8 @@ export class PublishForm {
     editId: '',
     /** The board's Attribute properties. */
     list: [] as PropertyRow[],
+    /** The properties have answered once, either way: their placeholder rows give way. */
+    propertiesSettled: false,
     /** Property key → chosen option keys, in the order chosen. */
     choices: {} as Record<string, string[]>,
     agreeSign: false,
@@ -78,6 +83,11 @@ export class PublishForm {
       [!f.content, '请输入详情'],
       [!this.state.agreeSign, '请阅读并同意相关协议'],
     ])
+  }
+
+  /** Until the board's properties answer, rows stand in for them (most boards have three). */
+  get pendingRows(): number {
+    return this.state.propertiesSettled ? 0 : PENDING_PROPERTY_ROWS
   }
 
   get isProduct(): boolean {
@@ -129,6 +139,7 @@ export class PublishForm {
 
   private async loadProperties(id: string): Promise<boolean> {
     const answer = await report(this.ctx.ui, () => this.ctx.api.businessAttrDetail({ id }))
+    this.state.propertiesSettled = true
     if (!answer.ok) return false
     this.properties.show(answer.data)
     return true
