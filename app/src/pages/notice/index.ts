@@ -14,6 +14,7 @@ import { spokenText } from '@/utils/emoji'
 
 export const NOTICE_LIST_PAGE = '/pages/notice/xtList'
 type Conversation = Received<ConversationSummary>
+const PENDING_CARDS = 6
 
 /** The "消息" tab: the newest system notice on top, the conversations below, kept current by events. */
 export default class NoticePage extends Page {
@@ -23,6 +24,8 @@ export default class NoticePage extends Page {
     oneSys: null as Received<SystemNotice> | null,
     sysTotal: 0,
     loadingType: false,
+    /** The conversations have answered once, either way: their placeholder cards give way. */
+    settled: false,
   })
   private readonly removal = new ConfirmRemove(this.ctx)
   private ticket = 0
@@ -37,6 +40,11 @@ export default class NoticePage extends Page {
     // Messages written offline went out: their conversations' last lines change.
     bus.on('changeOutbox', () => void this.getList(false))
     void this.getList(true)
+  }
+
+  /** Cards held for the conversations while the first load runs: about a screen of them. */
+  get pendingCards(): number {
+    return this.state.settled ? 0 : PENDING_CARDS
   }
 
   get isEmpty(): boolean {
@@ -88,7 +96,9 @@ export default class NoticePage extends Page {
     }
     await Promise.all([
       attempt(() => api.notifyFriend()).then((answer) => {
-        if (!settle() || !answer.ok) return
+        if (!settle()) return
+        this.state.settled = true
+        if (!answer.ok) return
         this.state.list = recordsOf<Conversation>(answer.data?.data)
         this.tabbar.unread.show({ conversations: unreadConversations(this.state.list) })
       }),
