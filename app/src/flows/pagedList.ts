@@ -119,6 +119,11 @@ export class PagedList<K extends PagedKey, T extends RowOf<K> = RowOf<K>> {
     this.state.list.push(...recordsOf<T>(data?.data))
   }
 
+  /** Page 1 is on its way to an empty list: the view holds the place of its first cards. */
+  get isPending(): boolean {
+    return !this.state.loadingType && this.state.list.length === 0
+  }
+
   get isEmpty(): boolean {
     return this.state.loadingType && this.state.list.length === 0
   }
