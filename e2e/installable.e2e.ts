@@ -110,8 +110,9 @@ describe('share links', () => {
     const { context, page, errors } = await phone()
     const link = `${e2e.url}/#${INFO}?infoId=${listing}.html`
     await page.goto(link)
-    await top(page).locator('.detail__card').first().waitFor()
-    expect(await framePaths(page)).toEqual([HOME, INFO])
+    await top(page).locator('.detail__title').first().waitFor()
+    // The home page waits beneath, not drawn until back reveals it.
+    expect(await framePaths(page)).toEqual([INFO])
 
     // Chromium on Linux has no share sheet: the link is copied.
     await top(page).locator('.van-nav-bar__right', { hasText: '分享' }).click()
