@@ -30,6 +30,11 @@ export function infoUrl(id: unknown, pageType?: number | string): string {
   return pageUrl(INFO_PAGE, { infoId: `${textOf(id)}.html`, pageType })
 }
 
+/** What a tapped listing card hands its detail, so the detail shows the card's title before the record comes. */
+export function cardPreview(item: { title?: unknown; type?: unknown }): { title: string; type: string } {
+  return { title: textOf(item.title), type: textOf(item.type) }
+}
+
 export interface AuthorView {
   avatar: string
   company: string

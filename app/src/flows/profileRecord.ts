@@ -9,7 +9,7 @@ import type { ProfileListing, ProfileLists } from '@/contract'
 import type { Envelope } from '@/service/envelope'
 import type { PageContext } from '@/shell/page'
 import { HOME_PAGE } from '@/shell/registry'
-import { infoUrl } from '@/domain/listing'
+import { cardPreview, infoUrl } from '@/domain/listing'
 import { profileListOf } from '@/domain/profile'
 import type { Received } from '@/domain/records'
 import { Latest } from './latest'
@@ -62,7 +62,7 @@ export class ProfileRecord<R extends ProfileLists> {
 
   /** A profile item opens its listing, without an Origin marker. */
   openItem(item: Received<ProfileListing>): void {
-    this.ctx.nav.goPage(infoUrl(item.id))
+    this.ctx.nav.goPage(infoUrl(item.id), cardPreview(item))
   }
 
   private showTab(): void {

@@ -1,7 +1,7 @@
 import { reactive } from '@vue/reactivity'
 import type { BusinessAttribute, ListingSummary, ListingType, ResourceListParams, SortKey } from '@/contract'
 import { Page, type PageContext, type Query } from '@/shell/page'
-import { infoUrl, listingTypeOf } from '@/domain/listing'
+import { cardPreview, infoUrl, listingTypeOf } from '@/domain/listing'
 import type { Received } from '@/domain/records'
 import { PagedList } from './pagedList'
 import { noFilters, ResourceFilters, type Option, type Property } from './resourceFilters'
@@ -81,7 +81,7 @@ export class ResourceListPage extends Page<Query> {
   }
 
   openInfo(item: Received<ListingSummary>): void {
-    this.ctx.nav.goPage(infoUrl(item.id, this.state.pageTypeCopy))
+    this.ctx.nav.goPage(infoUrl(item.id, this.state.pageTypeCopy), cardPreview(item))
   }
 
   // The Filter bar, as the view and the pages' tests reach it

@@ -7,9 +7,12 @@ import type { Helpers } from '@/utils/utils'
 
 export type Query = Record<string, string>
 
+/** Texts a page is opened with beside its address (what the tapped card showed already); never in the address. */
+export type Carried = Readonly<Record<string, string>>
+
 export interface Nav {
   /** Opens the page on top of the stack. */
-  goPage(url: string): void
+  goPage(url: string, carried?: Carried): void
   /** Closes every page and opens this one alone. */
   goRelaunch(url: string): void
   /** Closes the current page and opens this one in its place. */
@@ -37,6 +40,8 @@ export interface PageTimers {
 /** What the shell lets a page do to its own frame. */
 export interface PageFrame {
   readonly path: string
+  /** What the page was opened with beside its address; empty when none. */
+  readonly carried: Carried
   setTitle(title: string): void
   stopPullDownRefresh(): void
   readonly isClosed: boolean

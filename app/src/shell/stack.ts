@@ -5,7 +5,7 @@ import type { Bus, BusEventName, BusEvents } from '@/utils/bus'
 import type { SessionStore } from '@/utils/session'
 import type { RealtimeChannel } from '@/utils/socket'
 import { createHelpers } from '@/utils/utils'
-import { pagedListOf, type Page, type PageClass, type PageContext, type Query } from './page'
+import { pagedListOf, type Carried, type Page, type PageClass, type PageContext, type Query } from './page'
 import { ENTRY_PAGE, findPage, HOME_PAGE, parseAddress, type PageDef } from './registry'
 
 export interface LoadedPage {
@@ -88,8 +88,10 @@ export class PageStack {
     return this.entries[this.entries.length - 1]
   }
 
-  open(url: string): Promise<void> {
-    return this.enqueue('open', url)
+  /** `carried` goes to the opened page beside its address. */
+  open(url: string, carried: Carried = {}): Promise<void> {
+    this.queue = this.queue.then(() => this.run('open', url, false, carried))
+    return this.queue
   }
 
   replace(url: string): Promise<void> {
@@ -208,7 +210,7 @@ export class PageStack {
     this.call(entry, 'onLoad', entry.query)
   }
 
-  private async run(op: Op, url: string, beneathLink = false): Promise<void> {
+  private async run(op: Op, url: string, beneathLink = false, carried: Carried = {}): Promise<void> {
     const { path, query } = parseAddress(url)
     const def = findPage(path)
     if (!def) {
@@ -232,7 +234,7 @@ export class PageStack {
     }
     if (op === 'replace' && this.top) this.close(this.entries.pop()!, true)
     if (op === 'reset') while (this.entries.length) this.close(this.entries.pop()!, true)
-    const entry = this.create(def, url, query, loaded, beneathLink)
+    const entry = this.create(def, url, query, loaded, { heldBack: beneathLink, carried })
     this.entries.push(entry)
     if (beneathLink) return
     this.call(entry, 'onLoad', query)
@@ -240,7 +242,13 @@ export class PageStack {
     this.hooks.changed?.(entry)
   }
 
-  private create(def: PageDef, url: string, query: Query, loaded: LoadedPage, heldBack: boolean): StackEntry {
+  private create(
+    def: PageDef,
+    url: string,
+    query: Query,
+    loaded: LoadedPage,
+    { heldBack, carried }: { heldBack: boolean; carried: Carried },
+  ): StackEntry {
     const frame = reactive<FrameState>({
       heldBack,
       title: def.title ?? '',
@@ -251,7 +259,7 @@ export class PageStack {
     })
     const cleanups: (() => void)[] = []
     const holder: { entry?: StackEntry } = {}
-    const ctx = this.context(def, frame, cleanups, () => holder.entry)
+    const ctx = this.context(def, frame, cleanups, () => holder.entry, carried)
     const entry: StackEntry = {
       id: this.nextId++,
       def,
@@ -273,6 +281,7 @@ export class PageStack {
     frame: FrameState,
     cleanups: (() => void)[],
     entryOf: () => StackEntry | undefined,
+    carried: Carried,
   ): PageContext {
     const { platform, api, store, bus, channel } = this.services
     const { timers } = platform
@@ -300,7 +309,7 @@ export class PageStack {
     }
     return {
       nav: {
-        goPage: guard((url: string) => this.open(url)),
+        goPage: guard((url: string, carried?: Carried) => this.open(url, carried)),
         goRelaunch: guard((url: string) => this.reset(url)),
         redirectTo: guard((url: string) => this.replace(url)),
         back: guard(() => this.back()),
@@ -332,6 +341,7 @@ export class PageStack {
       },
       page: {
         path: def.path,
+        carried,
         setTitle: (title) => {
           frame.title = title
         },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createWorld, type World } from '../../../../test/harness'
 import { FAIL, ok, raw, refuse } from '../../../../test/fakeService'
+import type HomePage from '../home/index'
 import type InfoPage from './info'
 
 const RECORD = {
@@ -90,6 +91,21 @@ describe('listing detail load', () => {
     expect(page.isPending).toBe(false)
     expect(page.reveal.remainText).toBe('（今日剩余免费次数 49 次）')
     expect(page.company).toMatchObject({ name: '星火传媒', line: '- \u00a0|\u00a0 - \u00a0|\u00a0 -' })
+  })
+
+  it('shows the tapped card’s title while the record is on its way; opened from an address, none', async () => {
+    const world = createWorld()
+    world.service
+      .reply('homeList', raw(ok({ total: 1, data: [{ id: 7, title: '抖音信息流代投', type: '产品' }] })))
+      .reply('evaluatesList', ok([]))
+      .reply('recommendsList', ok([]))
+    world.service.defer('resourceDetail')
+    const home = await world.openPage<HomePage>('/pages/home/index')
+    home.openInfo(home.list.state.list[0])
+    await world.settle()
+    expect(world.top<InfoPage>().cardTitle).toEqual({ title: '抖音信息流代投', type: '产品' })
+    const linked = await world.openPage<InfoPage>('/pages/find/info?infoId=7.html')
+    expect([linked.isPending, linked.cardTitle.title]).toEqual([true, ''])
   })
 
   it('skips null elements of the options, replies and recommendations instead of blanking the page', async () => {

@@ -23,7 +23,7 @@ import {
   type ReplyView,
 } from '@/domain/detail'
 import { dash, textOf } from '@/domain/display'
-import { infoUrl } from '@/domain/listing'
+import { cardPreview, infoUrl } from '@/domain/listing'
 import { recordsOf, textsOf, type Received } from '@/domain/records'
 
 export const DEFAULT_REPLY_PHRASES = ['#合作#', '#你好，可以聊聊看#', '#我这边可以提供您需要的资源#']
@@ -96,6 +96,12 @@ export default class InfoPage extends Page<Query> {
   /** Placeholders stand for the record's cards until its first answer; a failure shows the page's dashes. */
   get isPending(): boolean {
     return !this.state.settled
+  }
+
+  /** The tapped card's title and type, shown while the record is on its way; empty when opened otherwise. */
+  get cardTitle(): { title: string; type: string } {
+    const { title = '', type = '' } = this.ctx.page.carried
+    return { title, type }
   }
 
   get hasTitleCard(): boolean {
@@ -189,7 +195,7 @@ export default class InfoPage extends Page<Query> {
   }
 
   goRecommend(item: Received<Recommendation>): void {
-    this.ctx.nav.goPage(infoUrl(item.id, this.state.pageType))
+    this.ctx.nav.goPage(infoUrl(item.id, this.state.pageType), cardPreview(item))
   }
 
   async collectClick(): Promise<void> {

@@ -5,7 +5,7 @@ import { PagedList } from '@/flows/pagedList'
 import { attempt } from '@/flows/submit'
 import { TabBar } from '@/flows/tabbar'
 import { textOf } from '@/domain/display'
-import { infoUrl, SORT_KEYS } from '@/domain/listing'
+import { cardPreview, infoUrl, SORT_KEYS } from '@/domain/listing'
 import { pictureOf } from '@/domain/picture'
 import { recordsOf, type Received } from '@/domain/records'
 
@@ -119,6 +119,6 @@ export default class HomePage extends Page {
   }
 
   openInfo(item: Received<ListingSummary>): void {
-    this.ctx.nav.goPage(infoUrl(item.id))
+    this.ctx.nav.goPage(infoUrl(item.id), cardPreview(item))
   }
 }
