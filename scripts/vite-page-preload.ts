@@ -1,5 +1,7 @@
 import { join, relative, sep } from 'node:path'
-import type { Plugin, Rollup } from 'vite'
+import { loadEnv, type Plugin, type Rollup } from 'vite'
+import { START_ANSWERS } from '../app/src/platform/web/startAnswers.ts'
+import { startAddresses, startTable } from '../app/src/shell/startCalls.ts'
 
 const ENTRY_PAGE = '/pages/loading/index'
 const HOME_PAGE = '/pages/home/index'
@@ -48,11 +50,13 @@ export function pageFiles(bundle: Bundle, entry: Chunk, pagesDir: string): Map<s
 }
 
 /**
- * The inline script: reads the page from the address and asks for its code and styles at once. Starting at the
+ * The inline script: reads the page from the address and asks for its code and styles at once, and for its
+ * first service answers, which the app's requests take instead of asking again (`platform/web/startAnswers`).
+ * Only numeric ids from the address go into those requests, and only to the app's own API. Starting at the
  * home page, it also asks for the picture the sandbox names as its largest, once the scripts have arrived so
  * that it does not hold them back.
  */
-function preloadScript(pages: Map<string, string[]>, base: string): string {
+function preloadScript(pages: Map<string, string[]>, base: string, apiOrigin: string): string {
   const files = [...new Set([...pages.values()].flat())].sort()
   const index = new Map(files.map((f, i) => [f, i]))
   const table = Object.fromEntries([...pages].map(([path, list]) => [path, list.map((f) => index.get(f))]))
@@ -67,6 +71,32 @@ function preloadScript(pages: Map<string, string[]>, base: string): string {
     var css = /\\.css$/.test(files[i]);
     var href = new URL('${base}' + files[i], document.baseURI).href;
     ask(css ? { rel: 'preload', as: 'style', crossOrigin: '', href: href } : { rel: 'modulepreload', crossOrigin: '', href: href });
+  });
+  var query = {};
+  (location.hash.split('?')[1] || '').split('&').forEach(function (pair) {
+    var at = pair.indexOf('=');
+    try {
+      if (at > 0) query[decodeURIComponent(pair.slice(0, at))] = decodeURIComponent(pair.slice(at + 1));
+    } catch (e) {}
+  });
+  var auth = '';
+  try {
+    var token = JSON.parse(localStorage.getItem('token') || '""');
+    if (typeof token === 'string' && token) auth = 'Bearer ' + token;
+  } catch (e) {}
+  var api = (${JSON.stringify(apiOrigin)} || location.origin).replace(/\\/+$/, '') + '/api';
+  var answers = (window[${JSON.stringify(START_ANSWERS)}] = {});
+  (${startAddresses.toString()})(${JSON.stringify(startTable())}, path, query).forEach(function (address) {
+    var url = api + address;
+    try {
+      var answer = fetch(url, { headers: auth ? { Authorization: auth } : {} }).then(function (res) {
+        return res.text().then(function (text) {
+          return { status: res.status, text: text };
+        });
+      });
+      answer.catch(function () {});
+      answers[url] = { auth: auth, at: Date.now(), answer: answer };
+    } catch (e) {}
   });
   var picture = document.querySelector('meta[name="start-picture"]');
   if (picture && (path === '${ENTRY_PAGE}' || path === '${HOME_PAGE}'))
@@ -83,12 +113,15 @@ function preloadScript(pages: Map<string, string[]>, base: string): string {
 export function pagePreload(): Plugin {
   let pagesDir = ''
   let base = './'
+  let apiOrigin = ''
   return {
     name: 'korvani-page-preload',
     apply: 'build',
     configResolved(config) {
       pagesDir = join(config.root, 'src', 'pages')
       base = config.base
+      // The build setting the app's requests use (`config.ts`); empty, the origin the page is served from.
+      apiOrigin = loadEnv(config.mode, config.envDir || config.root, 'VITE_').VITE_API_ORIGIN ?? ''
     },
     transformIndexHtml: {
       order: 'post',
@@ -96,7 +129,7 @@ export function pagePreload(): Plugin {
         if (!ctx.bundle || !ctx.chunk) return html
         const pages = pageFiles(ctx.bundle, ctx.chunk, pagesDir)
         // In place of the marker, above the stylesheet: a script below it would wait for the stylesheet.
-        return html.replace(MARKER, `<script>${preloadScript(pages, base)}</script>`)
+        return html.replace(MARKER, `<script>${preloadScript(pages, base, apiOrigin)}</script>`)
       },
     },
   }

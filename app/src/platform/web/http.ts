@@ -1,5 +1,6 @@
 import { RequestFailure, type Http, type HttpRequest, type HttpResponse, type UploadRequest } from '../types'
 import { fileForPath } from './images'
+import { takeStartAnswer } from './startAnswers'
 
 async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
   const controller = new AbortController()
@@ -14,8 +15,27 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
   }
 }
 
+/** An answer already on its way, within the request's time-out; if it failed, the request is sent anew. */
+async function awaitEarly(answer: Promise<HttpResponse>, req: HttpRequest): Promise<HttpResponse> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new RequestFailure('timeout', 'start answer')), req.timeoutMs)
+  })
+  try {
+    return await Promise.race([answer, timeout])
+  } catch (err) {
+    if (err instanceof RequestFailure) throw err
+    return send(req.url, { method: req.method, headers: req.headers }, req.timeoutMs)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 export const webHttp: Http = {
   request(req: HttpRequest) {
+    // The page's first answers may have been asked for by the page shell before the code ran.
+    const early = takeStartAnswer(req, Date.now())
+    if (early) return awaitEarly(early, req)
     return send(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs)
   },
   async upload(req: UploadRequest) {
