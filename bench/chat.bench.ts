@@ -52,7 +52,7 @@ function conversation(sandbox: Sandbox, size: number): { token: string; lastId: 
 }
 
 /** A viewer with one message from each of `size` friends. */
-function centre(sandbox: Sandbox, size: number): string {
+export function centre(sandbox: Sandbox, size: number): string {
   const me = person(sandbox)
   const insert = sandbox.db.prepare(
     'INSERT INTO chat_messages (from_user_id, to_user_id, content, is_read, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -136,14 +136,15 @@ export default async function run(): Promise<void> {
     console.log(
       `  ratio 2000 / 200: script ${(large.script / small.script).toFixed(2)}x, clock ${(large.wall / small.wall).toFixed(2)}x (target: at most 10x)`,
     )
-    // The centre opens from the tab bar; ready once its last card is drawn.
+    // The centre opens from the tab bar; ready once its first screen of cards is drawn (the others are drawn
+    // as they come near the screen).
     const list = (size: number) =>
       stepMs(
         browser,
         `${sandbox.url}/#/pages/home/index`,
         centre(sandbox, size),
         '.tabbar__item:nth-child(4)',
-        `article.centre__card:nth-of-type(${size})`,
+        'article.centre__card[data-slot="card8"]',
       )
     const [few, many] = [await list(50), await list(500)]
     console.log(
