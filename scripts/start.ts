@@ -12,7 +12,7 @@ const dist = join(root, 'dist')
 const stampFile = join(root, 'node_modules', '.cache', 'korvani', 'last-build.json')
 const indexFile = join(dist, 'index.html')
 
-/** What the build reads: the client, the build plugins, the build's settings, the version and the locked packages. */
+/** What the build reads: the client, its build plugins and settings, the version, the locked packages. */
 const INPUTS = [
   'app',
   'scripts',

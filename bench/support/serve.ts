@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url'
 import { startSandbox, type Sandbox } from '../../server/src/app'
 import { DEFAULT_DEMO_PASSWORD } from '../../server/src/config'
 
-export const distDir = fileURLToPath(new URL('../../dist', import.meta.url))
+/** The build the benchmarks serve; `BENCH_DIST` names another (an earlier build, to measure beside it). */
+export const distDir = process.env.BENCH_DIST || fileURLToPath(new URL('../../dist', import.meta.url))
 
 /** A quiet sandbox on free ports over a temporary data folder, serving the built client (or another copy). */
 export async function benchSandbox(client = distDir): Promise<Sandbox & { dispose(): Promise<void> }> {
