@@ -75,8 +75,10 @@ function lastBuild(): Record<string, string> {
 const now = fingerprint()
 const last = lastBuild()
 const changed = changedSince(last, now)
-if (Object.keys(last).length === 0) {
+if (!existsSync(indexFile)) {
   console.log('no build yet: building the client')
+} else if (Object.keys(last).length === 0) {
+  console.log('the build in dist/ was not made by npm start: building the client')
 } else if (changed.length > 0) {
   const shown = changed.slice(0, 10).join(', ')
   const more = changed.length > 10 ? ` and ${changed.length - 10} more` : ''
