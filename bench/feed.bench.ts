@@ -77,28 +77,35 @@ const noted = (page: Page): Promise<{ tasks: number[]; taps: number[] }> =>
     return seen
   })
 
-/** Scrolls the frame 120 px a frame (a brisk fling) for 240 frames; answers the frame intervals. */
-function scrollFrames(page: Page, frame: string): Promise<number[]> {
-  return page.evaluate(async (sel) => {
-    const el = document.querySelector<HTMLElement>(sel)
-    if (!el) return []
-    el.scrollTop = 0
-    // No named helper in here: the bundler's name-keeping wrapper does not exist in the page.
-    const deltas: number[] = []
-    let last = await new Promise<number>((r) => requestAnimationFrame(r))
-    for (let i = 0; i < 240; i++) {
-      el.scrollTop += 120
-      const now = await new Promise<number>((r) => requestAnimationFrame(r))
-      deltas.push(now - last)
-      last = now
-    }
-    return deltas
-  }, frame)
+/** Scrolls the frame from the top `step` px a frame for `frames` frames; answers the frame intervals. */
+function scrollFrames(page: Page, frame: string, step: number, frames: number): Promise<number[]> {
+  return page.evaluate(
+    async ([sel, by, count]) => {
+      const el = document.querySelector<HTMLElement>(sel)
+      if (!el) return []
+      el.scrollTop = 0
+      // No named helper in here: the bundler's name-keeping wrapper does not exist in the page.
+      const deltas: number[] = []
+      let last = await new Promise<number>((r) => requestAnimationFrame(r))
+      for (let i = 0; i < count; i++) {
+        el.scrollTop += by
+        const now = await new Promise<number>((r) => requestAnimationFrame(r))
+        deltas.push(now - last)
+        last = now
+      }
+      return deltas
+    },
+    [frame, step, frames] as const,
+  )
 }
 
 interface HallFigures {
+  /** A brisk fling, 120 px a frame. */
   p95: number
   longest: number
+  /** A hard one, 400 px a frame. */
+  hardP95: number
+  hardLongest: number
   tap: number
   append: number
 }
@@ -115,8 +122,10 @@ async function hall(browser: Browser, url: string): Promise<HallFigures> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.waitForTimeout(500)
   await noted(page)
-  const frames = await scrollFrames(page, HALL)
+  const frames = await scrollFrames(page, HALL, 120, 240)
   const { tasks } = await noted(page)
+  const hard = await scrollFrames(page, HALL, 400, 150)
+  const { tasks: hardTasks } = await noted(page)
   await page.locator(`${HALL} .filter-bar__entry`).first().click()
   await page.waitForTimeout(600)
   const { taps } = await noted(page)
@@ -125,7 +134,14 @@ async function hall(browser: Browser, url: string): Promise<HallFigures> {
   await page.waitForTimeout(300)
   const append = await appendPage(page, HALL)
   await context.close()
-  return { p95: percentile(frames, 95), longest: Math.max(0, ...tasks), tap: Math.max(0, ...taps), append }
+  return {
+    p95: percentile(frames, 95),
+    longest: Math.max(0, ...tasks),
+    hardP95: percentile(hard, 95),
+    hardLongest: Math.max(0, ...hardTasks),
+    tap: Math.max(0, ...taps),
+    append,
+  }
 }
 
 interface CentreFigures {
@@ -225,7 +241,10 @@ export default async function run(): Promise<void> {
     const pick = (key: keyof HallFigures): string => median(halls.map((h) => h[key])).toFixed(0)
     console.log(`resource hall with 1020 cards, medians of ${SAMPLES}:`)
     console.log(
-      `  scrolling: frame p95 ${pick('p95')} ms, longest task ${pick('longest')} ms (targets: at most 20 ms, none over 50 ms)`,
+      `  scrolling 120 px a frame: frame p95 ${pick('p95')} ms, longest task ${pick('longest')} ms (targets: at most 20 ms, none over 50 ms)`,
+    )
+    console.log(
+      `  scrolling 400 px a frame: frame p95 ${pick('hardP95')} ms, longest task ${pick('hardLongest')} ms`,
     )
     console.log(
       `  a tap on the filter bar, input to next paint: ${pick('tap')} ms (0: under 16 ms); page 52 drawn after ${pick('append')} ms`,
