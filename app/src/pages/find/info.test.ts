@@ -104,7 +104,9 @@ describe('listing detail load', () => {
     home.openInfo(home.list.state.list[0])
     await world.settle()
     expect(world.top<InfoPage>().cardTitle).toEqual({ title: '抖音信息流代投', type: '产品' })
-    const linked = await world.openPage<InfoPage>('/pages/find/info?infoId=7.html')
+    const linkWorld = createWorld()
+    linkWorld.service.defer('resourceDetail')
+    const linked = await linkWorld.openPage<InfoPage>('/pages/find/info?infoId=7.html')
     expect([linked.isPending, linked.cardTitle.title]).toEqual([true, ''])
   })
 
