@@ -58,6 +58,8 @@ export class PagedList<K extends PagedKey, T extends RowOf<K> = RowOf<K>> {
     pageSize: PAGE_SIZE,
     totalCount: 0,
     loadingType: false,
+    /** The first load has answered, either way; a reset does not lower it. */
+    settled: false,
   })
   private readonly overlay: boolean
   private readonly showEnd: boolean
@@ -111,6 +113,7 @@ export class PagedList<K extends PagedKey, T extends RowOf<K> = RowOf<K>> {
     })
     if (!answer.ok && answer.reason === 'stale') return
     this.state.loadingType = true
+    this.state.settled = true
     if (!answer.ok) return
     const data = answer.data
     if (data) this.onPage?.(data)
@@ -119,9 +122,13 @@ export class PagedList<K extends PagedKey, T extends RowOf<K> = RowOf<K>> {
     this.state.list.push(...recordsOf<T>(data?.data))
   }
 
-  /** Page 1 is on its way to an empty list: the view holds the place of its first cards. */
+  /**
+   * The list's first page is on its way: the view holds the place of its first cards. Only the first time: a
+   * reset empties the list under a scroll that runs back to the top, and cards standing in then would hold
+   * the end of the content where reaching it asks for the next page.
+   */
   get isPending(): boolean {
-    return !this.state.loadingType && this.state.list.length === 0
+    return !this.state.settled
   }
 
   get isEmpty(): boolean {
