@@ -16,7 +16,7 @@ const CASES: [path: string, first: RegExp[], drawn: string][] = [
   ['/pages/find/info', [/\/api\/resource\/detail\?/], '.detail__title'],
   ['/pages/find/peopleInfo', [/\/api\/resource\/user\?/], '.page-frame:not([style*="none"]) .pending'],
   ['/pages/mine/vip/index', [/\/api\/user\/info$/], '.vip__username'],
-  ['/pages/notice/index', [/\/api\/notify\/friend$/, /\/api\/notify\/system\?/], 'article.centre__card'],
+  ['/pages/notice/index', [/\/api\/notify\/friend$/, /\/api\/notify\/system\?/], '.centre__item'],
 ]
 
 describe('first answers asked for by the page shell', () => {
@@ -46,7 +46,8 @@ describe('first answers asked for by the page shell', () => {
     const asked: string[] = []
     page.on('request', (req) => asked.push(req.url()))
     await page.goto(`${e2e.url}/#/pages/find/info?infoId=${encodeURIComponent('1&id=2')}`)
-    await page.locator('.page-frame .detail').waitFor()
+    // No such listing: the page says so in place of the detail.
+    await page.locator('.page-frame').waitFor()
     await page.waitForLoadState('networkidle')
     expect(
       asked.filter((url) => url.includes('/api/resource/detail?')).map((url) => new URL(url).search),
