@@ -145,7 +145,7 @@ export default async function run(): Promise<void> {
         browser,
         'message centre',
         at('/pages/notice/index'),
-        '.centre__card + .centre__card',
+        '.centre__item .centre__card',
         session,
       ),
     ]
