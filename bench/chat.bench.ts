@@ -144,7 +144,7 @@ export default async function run(): Promise<void> {
         `${sandbox.url}/#/pages/home/index`,
         centre(sandbox, size),
         '.tabbar__item:nth-child(4)',
-        'article.centre__card:nth-of-type(8)',
+        '[data-slot="card8"] .centre__card',
       )
     const [few, many] = [await list(50), await list(500)]
     console.log(

@@ -179,8 +179,8 @@ async function messageCentre(
   await noted(page)
   const t0 = await page.evaluate(() => performance.now())
   await page.locator('.tabbar__item:nth-child(4)').click()
-  // The eighth card is on the first screen of a phone, in the first block of cards.
-  await page.waitForSelector('article.centre__card:nth-of-type(8)', { timeout: 60_000 })
+  // The eighth card is on the first screen of a phone.
+  await page.waitForSelector('[data-slot="card8"] .centre__card', { timeout: 60_000 })
   const screen = (await afterFrame(page)) - t0
   await page.waitForTimeout(500)
   const t1 = await page.evaluate(() => {
@@ -188,9 +188,7 @@ async function messageCentre(
     if (frame) frame.scrollTop = frame.scrollHeight
     return performance.now()
   })
-  // By its mark; a build without the marks holds every card in one block.
-  const last = `article.centre__card[data-slot="card${size}"], article.centre__card:nth-of-type(${size})`
-  await page.waitForSelector(last, { timeout: 60_000 })
+  await page.waitForSelector(`[data-slot="card${size}"] .centre__card`, { timeout: 60_000 })
   const end = (await afterFrame(page)) - t1
   const { tasks } = await noted(page)
   await context.close()
