@@ -1,14 +1,19 @@
-// Chat screens in Chromium with 4x CPU slow-down: script time of opening a conversation of 2 000 messages
-// beside one of 200 (from its card in the message centre), and of opening the message centre with 500
-// conversations beside 50 (from the tab bar).
+// Chat screens in Chromium with 4x CPU slow-down: what a user waits for in a conversation of 2 000 messages
+// (opening it, a typed key, "发送"), script time of opening a conversation of 2 000 messages beside one of
+// 200 (from its card in the message centre), and of opening the message centre with 500 conversations
+// beside 50 (from the tab bar).
 import type { Browser, CDPSession } from 'playwright-core'
 import type { Sandbox } from '../server/src/app'
 import { issueToken } from '../server/src/rules/sessions'
 import { createUser } from '../server/src/rules/users'
 import { launchBrowser, PHONE } from '../e2e/support/browser'
-import { benchSandbox, median } from './support/serve'
+import { benchSandbox, median, percentile } from './support/serve'
+import { armShown, keyWaits } from './support/waits'
 
 const SAMPLES = 3
+const KEYS = 20
+const CARD = '.centre__item .centre__card'
+const CHAT = '.page-frame[data-path="/pages/mine/friendManage/send"]'
 const TEXTS = [
   '您好，合作聊聊[face1]',
   '好的，方案稍后发您',
@@ -113,12 +118,68 @@ async function scriptMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000
 }
 
+interface Waits {
+  open: number[]
+  keys: number[]
+  send: number[]
+}
+
+/**
+ * A conversation of `size` messages as its user meets it, once per sample: opened from its card in the
+ * message centre until its last message shows, then keys typed into the input, then "发送" until the new
+ * bubble shows.
+ */
+async function conversationWaits(browser: Browser, sandbox: Sandbox, size: number): Promise<Waits> {
+  const waits: Waits = { open: [], keys: [], send: [] }
+  for (let run = 0; run < SAMPLES; run++) {
+    const { token, lastId } = conversation(sandbox, size)
+    const context = await browser.newContext(PHONE)
+    await context.addInitScript((t) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('loginSign', 'true')
+    }, token)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(`${sandbox.url}/#/pages/notice/index`)
+    await page.waitForSelector(CARD, { timeout: 60_000 })
+    await page.waitForTimeout(1000)
+    const area = `${CHAT} .chat__messages`
+    let wait = await armShown(page, area, `${CHAT} [data-anchor="msg_${lastId}"]`)
+    await page.locator(CARD).first().click()
+    waits.open.push(await wait.finish())
+    // Past the delayed scroll and the read report of the opening.
+    await page.waitForTimeout(1500)
+    waits.keys.push(...(await keyWaits(page, `${CHAT} .chat__input`, KEYS)))
+    const text = `压测发送${run}`
+    await page.locator(`${CHAT} .chat__input`).fill(text)
+    await page.waitForTimeout(300)
+    wait = await armShown(page, area, `${CHAT} .chat__row`, text)
+    await page.locator(`${CHAT} .chat__send`).click()
+    waits.send.push(await wait.finish())
+    await context.close()
+  }
+  return waits
+}
+
 export default async function run(): Promise<void> {
   const sandbox = await benchSandbox()
   const browser = await launchBrowser()
   try {
     const fmt = (m: { script: number; wall: number }): string =>
       `${m.script.toFixed(0)} ms (${m.wall.toFixed(0)} ms on the clock)`
+    const ms = (v: number): string => `${v.toFixed(0)} ms`
+    const waits = await conversationWaits(browser, sandbox, 2000)
+    console.log(`what a user waits for in a conversation of 2000 messages (${SAMPLES} samples):`)
+    console.log(
+      `  open from the message centre until the last message shows: median ${ms(median(waits.open))}, worst ${ms(Math.max(...waits.open))} (target: at most 300 ms)`,
+    )
+    console.log(
+      `  a typed key, input to next paint (${waits.keys.length} keys): median ${ms(median(waits.keys))}, p95 ${ms(percentile(waits.keys, 95))}, worst ${ms(Math.max(...waits.keys))} (target: at most 16 ms)`,
+    )
+    console.log(
+      `  "发送" until its bubble shows: median ${ms(median(waits.send))}, worst ${ms(Math.max(...waits.send))} (target: at most 50 ms)`,
+    )
     // The conversation opens from its card in the message centre; ready once its last message is drawn.
     const chat = async (size: number) => {
       const { token, lastId } = conversation(sandbox, size)
@@ -126,7 +187,7 @@ export default async function run(): Promise<void> {
         browser,
         `${sandbox.url}/#/pages/notice/index`,
         token,
-        'article.centre__card',
+        CARD,
         `[data-anchor="msg_${lastId}"]`,
       )
     }
