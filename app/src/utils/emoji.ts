@@ -79,7 +79,10 @@ export function replaceEmoji(text: string): EmojiPart[] {
 
 /** A message text as a screen reader should say it: each known code by its name. */
 export function spokenText(text: string): string {
-  return replaceEmoji(text)
-    .map((part) => (part.kind === 'face' ? faceLabel(part.alt) : part.text))
-    .join('')
+  return spokenParts(replaceEmoji(text))
+}
+
+/** The same, from parts already made. */
+export function spokenParts(parts: readonly EmojiPart[]): string {
+  return parts.map((part) => (part.kind === 'face' ? faceLabel(part.alt) : part.text)).join('')
 }

@@ -226,6 +226,35 @@ describe('sending', () => {
   })
 })
 
+describe('drawing', () => {
+  it('makes each message’s row once: a re-read keeps unchanged rows and adds only what is new', async () => {
+    const history = [message(1, today(9, 0), 1), { ...message(2, today(9, 1)), content: '好[face20]' }]
+    const page = await openChat(history)
+    const [mine, theirs] = page.state.rows
+    expect(theirs).toMatchObject({
+      key: 'msg_2',
+      time: '',
+      isRight: false,
+      spoken: page.bubbleLabel(page.state.msgList[1]),
+      parts: [{ kind: 'text', text: '好' }, expect.objectContaining({ kind: 'face', alt: '[face20]' })],
+    })
+
+    const later = message(3, today(9, 30))
+    world.service.reply('messageInfo', ok({ friend_user: PEER, res: [...history, later] }))
+    world.bus.emit('receiveFriendMsg', { message_type: 'message', from_user_id: 9 })
+    await world.settle()
+    expect(page.state.rows[0]).toBe(mine)
+    expect(page.state.rows[1]).toBe(theirs)
+    expect(page.state.rows[2]).toMatchObject({ key: 'msg_3', time: '09:30:00' })
+
+    // A message that changed is drawn anew.
+    world.service.reply('messageInfo', ok({ friend_user: PEER, res: [{ ...history[0], content: '改' }] }))
+    world.bus.emit('receiveFriendMsg', { message_type: 'message', from_user_id: 9 })
+    await world.settle()
+    expect(page.state.rows).toEqual([expect.objectContaining({ key: 'msg_1', spoken: '我：改' })])
+  })
+})
+
 describe('a conversation beneath another page', () => {
   it('does not read incoming messages while covered; it reloads once shown again', async () => {
     connect()

@@ -6,15 +6,9 @@ import { Latest } from '@/flows/latest'
 import { tell } from '@/flows/submit'
 import { dash, textOf } from '@/domain/display'
 import { pictureOf } from '@/domain/picture'
+import { ChatRows, spokenLine, type ChatRow, type PendingRow } from '@/domain/chatRows'
 import { recordsOf, type Received } from '@/domain/records'
-import {
-  emojiList,
-  faceLabel,
-  replaceEmoji,
-  spokenText,
-  type EmojiEntry,
-  type EmojiPart,
-} from '@/utils/emoji'
+import { emojiList, faceLabel, replaceEmoji, type EmojiEntry } from '@/utils/emoji'
 import { chatTimeFormat } from '@/utils/utils'
 
 type Query = { userId?: string }
@@ -47,11 +41,7 @@ export function timeLabels(messages: readonly Message[], now: Date): string[] {
 }
 
 /** A message of the outbox, shown after the conversation: waiting, or refused with the reason. */
-export interface PendingMessage {
-  key: string
-  content: string
-  failed?: string
-}
+export type PendingMessage = PendingRow
 
 /** The conversation with one peer: history from the service, new messages through the realtime channel. */
 export default class SendPage extends Page<Query> {
@@ -61,6 +51,8 @@ export default class SendPage extends Page<Query> {
     // Shallow: every load replaces the list whole.
     msgList: shallowReactive<Message[]>([]),
     timeArr: [] as string[],
+    /** What the message area draws, one row per message of `msgList`. */
+    rows: [] as readonly ChatRow[],
     lastShowTimeStamp: 0,
     textMsg: '',
     hideEmoji: true,
@@ -75,6 +67,7 @@ export default class SendPage extends Page<Query> {
   })
   readonly emojiList = emojiList
   private readonly loads = new Latest(this.ctx)
+  private readonly rowMaker = new ChatRows()
   // Loading the history reads the peer's messages on the service: a covered page waits until it shows.
   private isShown = true
   private missed = false
@@ -124,19 +117,14 @@ export default class SendPage extends Page<Query> {
     return pictureOf(message.user_avatar)
   }
 
-  partsOf(content: unknown): EmojiPart[] {
-    return replaceEmoji(textOf(content))
-  }
-
   /** What a screen reader says for a bubble: its writer, then the text with faces by name. */
   bubbleLabel(message: Message): string {
-    const writer = this.isRight(message) ? '我' : this.title || '对方'
-    return `${writer}：${spokenText(textOf(message.content))}`
+    return spokenLine(this.writerOf(message), replaceEmoji(textOf(message.content)))
   }
 
-  pendingLabel(item: PendingMessage): string {
+  pendingLabel(item: Pick<PendingMessage, 'content' | 'failed'>): string {
     const state = item.failed ? `${FAILED_TEXT}，${item.failed}` : SENDING_TEXT
-    return `我：${spokenText(item.content)}（${state}）`
+    return `${spokenLine('我', replaceEmoji(item.content))}（${state}）`
   }
 
   faceLabel(entry: EmojiEntry): string {
@@ -162,7 +150,18 @@ export default class SendPage extends Page<Query> {
     this.state.friend_info = answer.data?.friend_user ?? {}
     this.state.msgList = shallowReactive(list)
     if (list.length) this.state.lastShowTimeStamp = Number(list[0].created_at)
-    this.state.timeArr = timeLabels(list, new Date(this.ctx.platform.timers.now()))
+    const labels = timeLabels(list, new Date(this.ctx.platform.timers.now()))
+    this.state.timeArr = labels
+    this.state.rows = this.rowMaker.rowsOf(
+      list.map((m, i) => ({
+        key: this.anchorOf(m, i),
+        time: labels[i],
+        isRight: this.isRight(m),
+        avatar: textOf(m.user_avatar),
+        writer: this.writerOf(m),
+        content: textOf(m.content),
+      })),
+    )
     this.scrollToLast()
   }
 
@@ -182,7 +181,7 @@ export default class SendPage extends Page<Query> {
   }
 
   /** "重发" on a refused message. */
-  resend(item: PendingMessage): void {
+  resend(item: Pick<PendingMessage, 'key'>): void {
     this.ctx.channel.resend(item.key)
     this.refreshPending()
     this.scrollToLast()
@@ -222,6 +221,10 @@ export default class SendPage extends Page<Query> {
     this.ctx.nav.back()
   }
 
+  private writerOf(message: Message): string {
+    return this.isRight(message) ? '我' : this.title || '对方'
+  }
+
   private reloadWhenShown(): void {
     if (this.isShown) void this.reloadAndTell()
     else this.missed = true
@@ -244,9 +247,10 @@ export default class SendPage extends Page<Query> {
 
   private refreshPending(): void {
     const { channel, store } = this.ctx
-    this.state.pending = channel.outbox
-      .to(this.state.friendId, store.userId)
-      .map((e) => ({ key: e.key, content: e.content, failed: e.failed }))
+    this.state.pending = channel.outbox.to(this.state.friendId, store.userId).map((e) => {
+      const item = { key: e.key, content: e.content, failed: e.failed }
+      return { ...item, parts: Object.freeze(replaceEmoji(e.content)), spoken: this.pendingLabel(item) }
+    })
   }
 
   // Once the list is drawn, the last message (or the last one still waiting) is scrolled into view.
