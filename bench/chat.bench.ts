@@ -12,6 +12,7 @@ import { armShown, keyWaits } from './support/waits'
 
 const SAMPLES = 3
 const KEYS = 20
+const EARLY_KEYS = 10
 const CARD = '.centre__item .centre__card'
 const CHAT = '.page-frame[data-path="/pages/mine/friendManage/send"]'
 const TEXTS = [
@@ -120,17 +121,18 @@ async function scriptMs(cdp: CDPSession): Promise<number> {
 
 interface Waits {
   open: number[]
+  early: number[]
   keys: number[]
   send: number[]
 }
 
 /**
  * A conversation of `size` messages as its user meets it, once per sample: opened from its card in the
- * message centre until its last message shows, then keys typed into the input, then "发送" until the new
- * bubble shows.
+ * message centre until its last message shows, then keys typed into the input at once and again a few
+ * seconds later, then "发送" until the new bubble shows.
  */
 async function conversationWaits(browser: Browser, sandbox: Sandbox, size: number): Promise<Waits> {
-  const waits: Waits = { open: [], keys: [], send: [] }
+  const waits: Waits = { open: [], early: [], keys: [], send: [] }
   for (let run = 0; run < SAMPLES; run++) {
     const { token, lastId } = conversation(sandbox, size)
     const context = await browser.newContext(PHONE)
@@ -148,8 +150,9 @@ async function conversationWaits(browser: Browser, sandbox: Sandbox, size: numbe
     let wait = await armShown(page, area, `${CHAT} [data-anchor="msg_${lastId}"]`)
     await page.locator(CARD).first().click()
     waits.open.push(await wait.finish())
-    // Past the delayed scroll and the read report of the opening.
-    await page.waitForTimeout(1500)
+    // Keys typed at once, while older messages may still be drawn; then once the opening has settled.
+    waits.early.push(...(await keyWaits(page, `${CHAT} .chat__input`, EARLY_KEYS)))
+    await page.waitForTimeout(4000)
     waits.keys.push(...(await keyWaits(page, `${CHAT} .chat__input`, KEYS)))
     const text = `压测发送${run}`
     await page.locator(`${CHAT} .chat__input`).fill(text)
@@ -174,9 +177,12 @@ export default async function run(): Promise<void> {
     console.log(
       `  open from the message centre until the last message shows: median ${ms(median(waits.open))}, worst ${ms(Math.max(...waits.open))} (target: at most 300 ms)`,
     )
-    console.log(
-      `  a typed key, input to next paint (${waits.keys.length} keys): median ${ms(median(waits.keys))}, p95 ${ms(percentile(waits.keys, 95))}, worst ${ms(Math.max(...waits.keys))} (target: at most 16 ms)`,
-    )
+    const keys = (label: string, all: number[]): void =>
+      console.log(
+        `  ${label} (${all.length} keys): median ${ms(median(all))}, p95 ${ms(percentile(all, 95))}, worst ${ms(Math.max(...all))} (target: at most 16 ms)`,
+      )
+    keys('a typed key, input to next paint, the opening settled', waits.keys)
+    keys('the same in the first two seconds after opening', waits.early)
     console.log(
       `  "发送" until its bubble shows: median ${ms(median(waits.send))}, worst ${ms(Math.max(...waits.send))} (target: at most 50 ms)`,
     )
