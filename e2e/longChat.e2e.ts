@@ -50,6 +50,13 @@ function placeOf(page: Page, text: string): Promise<string> {
   )
 }
 
+/** A signed-in phone that has already answered whether the app may notify (not asked here). */
+async function phoneOf(userId: number): Promise<Page> {
+  const context = await signedInContext(e2e, userId)
+  await context.grantPermissions(['notifications'], { origin: e2e.url })
+  return context.newPage()
+}
+
 const bubbles = (page: Page) => page.locator(`${CHAT} .chat__row:not(.chat__row--pending) .chat__bubble`)
 const scrollTo = (page: Page, top: number) =>
   page.locator(`${CHAT} .chat__messages`).evaluate((el, top) => el.scrollTo(0, top), top)
@@ -64,7 +71,7 @@ describe('a long conversation', () => {
       )
       .pluck()
       .get(a, b, b, a) as number
-    const phoneA = await signedInContext(e2e, a).then((c) => c.newPage())
+    const phoneA = await phoneOf(a)
     await phoneA.goto(`${e2e.url}/#/pages/mine/friendManage/send?userId=${b}`)
     await expect.poll(() => placeOf(phoneA, texts.at(-1)!)).toBe('shown')
 
@@ -77,7 +84,7 @@ describe('a long conversation', () => {
     await phoneA.screenshot({ path: '/tmp/korvani-shots/long-chat-top.png' }).catch(() => {})
 
     // B writes while A reads old messages: the new message is brought into view.
-    const phoneB = await signedInContext(e2e, b).then((c) => c.newPage())
+    const phoneB = await phoneOf(b)
     await phoneB.goto(`${e2e.url}/#/pages/mine/friendManage/send?userId=${a}`)
     await phoneB.locator(`${CHAT} .chat__input`).fill('读旧消息时来的')
     await phoneB.locator(`${CHAT} .chat__input`).press('Enter')
