@@ -1,4 +1,5 @@
 import { LocalNotifications, type PermissionStatus } from '@capacitor/local-notifications'
+import { Badge } from '@capawesome/capacitor-badge'
 import type { NotificationPermission, NotificationTap, Notifications } from '../types'
 
 function permissionOf({ display }: PermissionStatus): NotificationPermission {
@@ -11,8 +12,8 @@ function isTap(value: unknown): value is NotificationTap {
 }
 
 /**
- * The phone's notifications. The plugin sets no number on the icon: the launcher badges the notifications
- * the app has in the tray, so a count of 0 clears them (and the iPhone's badge with them).
+ * The phone's notifications, and the unread count on the app's icon (the notifications plugin sets no
+ * number, so the badge plugin does). At 0 the notifications left in the tray go too.
  */
 export function createNativeNotifications(): Notifications {
   const permission = (): Promise<NotificationPermission> =>
@@ -35,7 +36,10 @@ export function createNativeNotifications(): Notifications {
       })
     },
     setBadge(count) {
-      if (count <= 0) void LocalNotifications.removeAllDeliveredNotifications().catch(() => {})
+      // A launcher without badges refuses: the count is in the app all the same.
+      if (count > 0) return void Badge.set({ count }).catch(() => {})
+      void Badge.clear().catch(() => {})
+      void LocalNotifications.removeAllDeliveredNotifications().catch(() => {})
     },
   }
 }
