@@ -187,6 +187,13 @@ export class RealtimeChannel {
     this.deps.bus.emit('changeOutbox', {})
   }
 
+  /** "删除" on a refused message: the writer gives it up; it never goes out. */
+  discard(key: string): void {
+    if (!this.outbox.find(key)?.failed) return
+    this.outbox.remove(key)
+    this.deps.bus.emit('changeOutbox', {})
+  }
+
   closeSocket(): void {
     this.deps.socket.close()
   }

@@ -205,6 +205,22 @@ describe('sending', () => {
     expect(page.state.textMsg).toBe('新写的')
   })
 
+  it('"删除" gives a refused message up: it leaves the conversation and the device, and never goes out', async () => {
+    connect()
+    const page = await openChat()
+    page.setText('不要了')
+    page.sendMsg()
+    answer({ msg: '对方不是您的好友，不能发送消息' })
+    const sent = chatFrames().length
+    page.discard(page.state.pending[0])
+    expect(page.state.pending).toEqual([])
+    expect(world.store.get('chatOutbox')).toBe('')
+    world.platform.socket.close()
+    await vi.advanceTimersByTimeAsync(6000)
+    world.platform.socket.open()
+    expect(chatFrames()).toHaveLength(sent)
+  })
+
   it('a rate refusal keeps the message waiting, without a word', async () => {
     connect()
     const page = await openChat()

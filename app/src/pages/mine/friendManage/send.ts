@@ -187,6 +187,12 @@ export default class SendPage extends Page<Query> {
     this.scrollToLast()
   }
 
+  /** "删除" on a refused message. */
+  discard(item: Pick<PendingMessage, 'key'>): void {
+    this.ctx.channel.discard(item.key)
+    this.refreshPending()
+  }
+
   setText(value: string): void {
     this.state.textMsg = value
   }
