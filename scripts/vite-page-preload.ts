@@ -2,10 +2,12 @@ import { join, relative, sep } from 'node:path'
 import { loadEnv, type Plugin, type Rollup } from 'vite'
 import { START_ANSWERS } from '../app/src/platform/web/startAnswers.ts'
 import { startAddresses, startTable } from '../app/src/shell/startCalls.ts'
+import { startBars } from '../app/src/shell/startFrame.ts'
 
 const ENTRY_PAGE = '/pages/loading/index'
 const HOME_PAGE = '/pages/home/index'
 const MARKER = '<!-- page preload -->'
+const FRAME_MARKER = '<!-- start frame -->'
 
 type Bundle = Rollup.OutputBundle
 type Chunk = Rollup.OutputChunk
@@ -107,6 +109,34 @@ function preloadScript(pages: Map<string, string[]>, base: string, apiOrigin: st
 }
 
 /**
+ * The inline script in the body: the opened page's title bar, drawn with the app's own classes (their styles
+ * come with the stylesheet the first paint waits for anyway) until the app draws its own in the same place.
+ * Its text comes from the page table alone; the address only picks the row.
+ */
+function frameScript(): string {
+  return `(function (bars) {
+  var path = location.hash.slice(1).split('?')[0];
+  if (!Object.prototype.hasOwnProperty.call(bars, path)) return;
+  var bar = bars[path];
+  function part(parent, tag, className, text) {
+    var el = document.createElement(tag);
+    el.className = className;
+    if (text) el.textContent = text;
+    return parent.appendChild(el);
+  }
+  var frame = part(document.body, 'div', 'van-nav-bar van-nav-bar--fixed van-hairline--bottom van-safe-area-top page-frame__bar');
+  frame.id = 'start-frame';
+  frame.setAttribute('aria-hidden', 'true');
+  var content = part(frame, 'div', 'van-nav-bar__content');
+  if (bar.back)
+    part(part(part(content, 'div', 'van-nav-bar__left'), 'span', 'page-frame__bar-button'), 'i', 'van-icon van-icon-arrow-left van-nav-bar__arrow');
+  part(content, 'div', 'van-nav-bar__title van-ellipsis', bar.title);
+  if (bar.button)
+    part(part(content, 'div', 'van-nav-bar__right'), 'span', 'page-frame__bar-button van-nav-bar__text', bar.button);
+})(${JSON.stringify(startBars()).replace(/</g, '\\u003c')});`
+}
+
+/**
  * Every page is its own chunk, fetched once the entry script runs: one round trip after another on a slow
  * network. A small script at the top of the page asks for the opening page's chunks beside the entry script.
  */
@@ -129,7 +159,9 @@ export function pagePreload(): Plugin {
         if (!ctx.bundle || !ctx.chunk) return html
         const pages = pageFiles(ctx.bundle, ctx.chunk, pagesDir)
         // In place of the marker, above the stylesheet: a script below it would wait for the stylesheet.
-        return html.replace(MARKER, `<script>${preloadScript(pages, base, apiOrigin)}</script>`)
+        return html
+          .replace(MARKER, `<script>${preloadScript(pages, base, apiOrigin)}</script>`)
+          .replace(FRAME_MARKER, `<script>${frameScript()}</script>`)
       },
     },
   }

@@ -99,6 +99,8 @@ async function boot(): Promise<void> {
     await start(native)
     await nextTick()
   } finally {
+    // The page shell's title bar stands in for the app's until the first page is drawn.
+    document.getElementById('start-frame')?.remove()
     native?.hideLaunchScreen()
   }
   if (!native && import.meta.env.PROD) registerServiceWorker('./sw.js')

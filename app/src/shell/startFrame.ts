@@ -1,0 +1,32 @@
+import { PAGES } from './registry'
+
+/** Pages whose model names its title bar itself as it opens: their registry title may not be the one shown. */
+const RETITLED = new Set([
+  '/pages/resources/index',
+  '/pages/resources/search',
+  '/pages/find/index',
+  '/pages/article/index',
+  '/pages/article/agreement',
+  '/pages/mine/invoice/submit',
+  '/pages/mine/aboutUs/info',
+])
+
+/** The title bar a page opens with: its title, a back arrow or none, and its right-hand button's text. */
+export interface StartBar {
+  title: string
+  back: boolean
+  button: string
+}
+
+/**
+ * The title bars the page shell draws before the code arrives, by page path: only the registry's text, for
+ * the pages that open with it. The app draws the same bar in the same place once it has started.
+ */
+export function startBars(): Record<string, StartBar> {
+  return Object.fromEntries(
+    PAGES.filter((def) => def.header === 'bar' && def.title && !RETITLED.has(def.path)).map((def) => [
+      def.path,
+      { title: def.title ?? '', back: def.tab === undefined, button: def.buttonText ?? '' },
+    ]),
+  )
+}
