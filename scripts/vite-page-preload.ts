@@ -124,15 +124,21 @@ function frameScript(): string {
     if (text) el.textContent = text;
     return parent.appendChild(el);
   }
+  // The app's bar buttons are buttons, sized by their border box.
+  function button(parent, text) {
+    var el = part(parent, 'span', 'page-frame__bar-button' + (text ? ' van-nav-bar__text' : ''), text);
+    el.style.boxSizing = 'border-box';
+    return el;
+  }
   var frame = part(document.body, 'div', 'van-nav-bar van-nav-bar--fixed van-hairline--bottom van-safe-area-top page-frame__bar');
   frame.id = 'start-frame';
   frame.setAttribute('aria-hidden', 'true');
   var content = part(frame, 'div', 'van-nav-bar__content');
   if (bar.back)
-    part(part(part(content, 'div', 'van-nav-bar__left'), 'span', 'page-frame__bar-button'), 'i', 'van-icon van-icon-arrow-left van-nav-bar__arrow');
+    part(button(part(content, 'div', 'van-nav-bar__left')), 'i', 'van-icon van-icon-arrow-left van-nav-bar__arrow');
   part(content, 'div', 'van-nav-bar__title van-ellipsis', bar.title);
   if (bar.button)
-    part(part(content, 'div', 'van-nav-bar__right'), 'span', 'page-frame__bar-button van-nav-bar__text', bar.button);
+    button(part(content, 'div', 'van-nav-bar__right'), bar.button);
 })(${JSON.stringify(startBars()).replace(/</g, '\\u003c')});`
 }
 
