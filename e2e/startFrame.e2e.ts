@@ -25,7 +25,7 @@ function barParts(page: Page, bar: string): Promise<Record<string, Box>> {
   return page.evaluate((selector) => {
     const root = document.querySelector(selector)
     const parts: Record<string, Box> = {}
-    for (const name of ['', '__title', '__left', '__right', '__text']) {
+    for (const name of ['', '__title', '__right', '__text']) {
       const el = name ? root?.querySelector(`.van-nav-bar${name}`) : root
       if (!el) continue
       const r = el.getBoundingClientRect()
@@ -59,13 +59,14 @@ describe('the title bar the page shell draws before the code', () => {
       waitUntil: 'commit',
     })
     await page.locator('#start-frame .van-nav-bar__title').waitFor()
-    // The back arrow is a glyph of the icon font: its width counts once the font is in, on both bars.
-    await page.evaluate(() => document.fonts.ready)
     const before = await barParts(page, '#start-frame')
+    // Nor does it fetch the icon font beside the code.
+    expect(
+      await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\.woff2/.test(e.name))),
+    ).toBe(false)
     expect(await page.locator('#app .page-frame').count()).toBe(0)
     release()
     await page.locator('.page-frame .van-nav-bar__title').waitFor()
-    await page.evaluate(() => document.fonts.ready)
     expect(await page.locator('#start-frame').count()).toBe(0)
     expect(await barParts(page, '.page-frame .van-nav-bar')).toEqual(before)
     await context.close()

@@ -111,7 +111,8 @@ function preloadScript(pages: Map<string, string[]>, base: string, apiOrigin: st
 /**
  * The inline script in the body: the opened page's title bar, drawn with the app's own classes (their styles
  * come with the stylesheet the first paint waits for anyway) until the app draws its own in the same place.
- * Its text comes from the page table alone; the address only picks the row.
+ * Its text comes from the page table alone; the address only picks the row. No back arrow: a glyph of the
+ * icon font, it would fetch the font beside the app's code; the app draws it.
  */
 function frameScript(): string {
   return `(function (bars) {
@@ -124,21 +125,16 @@ function frameScript(): string {
     if (text) el.textContent = text;
     return parent.appendChild(el);
   }
-  // The app's bar buttons are buttons, sized by their border box.
-  function button(parent, text) {
-    var el = part(parent, 'span', 'page-frame__bar-button' + (text ? ' van-nav-bar__text' : ''), text);
-    el.style.boxSizing = 'border-box';
-    return el;
-  }
   var frame = part(document.body, 'div', 'van-nav-bar van-nav-bar--fixed van-hairline--bottom van-safe-area-top page-frame__bar');
   frame.id = 'start-frame';
   frame.setAttribute('aria-hidden', 'true');
   var content = part(frame, 'div', 'van-nav-bar__content');
-  if (bar.back)
-    part(button(part(content, 'div', 'van-nav-bar__left')), 'i', 'van-icon van-icon-arrow-left van-nav-bar__arrow');
   part(content, 'div', 'van-nav-bar__title van-ellipsis', bar.title);
-  if (bar.button)
-    button(part(content, 'div', 'van-nav-bar__right'), bar.button);
+  if (bar.button) {
+    var button = part(part(content, 'div', 'van-nav-bar__right'), 'span', 'page-frame__bar-button van-nav-bar__text', bar.button);
+    // The app's is a button, sized by its border box.
+    button.style.boxSizing = 'border-box';
+  }
 })(${JSON.stringify(startBars()).replace(/</g, '\\u003c')});`
 }
 

@@ -11,7 +11,7 @@ describe('title bars the page shell draws before the code arrives', () => {
     for (const [path, bar] of bars) {
       const def = findPage(path)
       expect(def?.header, path).toBe('bar')
-      expect(bar).toEqual({ title: def?.title, back: def?.tab === undefined, button: def?.buttonText ?? '' })
+      expect(bar).toEqual({ title: def?.title, button: def?.buttonText ?? '' })
     }
   })
 

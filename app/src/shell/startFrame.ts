@@ -11,10 +11,9 @@ const RETITLED = new Set([
   '/pages/mine/aboutUs/info',
 ])
 
-/** The title bar a page opens with: its title, a back arrow or none, and its right-hand button's text. */
+/** The title bar a page opens with: its title and its right-hand button's text (empty for none). */
 export interface StartBar {
   title: string
-  back: boolean
   button: string
 }
 
@@ -26,7 +25,7 @@ export function startBars(): Record<string, StartBar> {
   return Object.fromEntries(
     PAGES.filter((def) => def.header === 'bar' && def.title && !RETITLED.has(def.path)).map((def) => [
       def.path,
-      { title: def.title ?? '', back: def.tab === undefined, button: def.buttonText ?? '' },
+      { title: def.title ?? '', button: def.buttonText ?? '' },
     ]),
   )
 }
