@@ -103,7 +103,7 @@ async function boot(): Promise<void> {
     document.getElementById('start-frame')?.remove()
     native?.hideLaunchScreen()
   }
-  if (!native && import.meta.env.PROD) registerServiceWorker('./sw.js')
+  if (!native && import.meta.env.PROD) void registerServiceWorker('./sw.js')
 }
 
 void boot()

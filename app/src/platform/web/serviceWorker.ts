@@ -1,11 +1,14 @@
-import { Workbox } from 'workbox-window'
-
 /**
  * Installs the web app's service worker (made by the build, see scripts/vite-pwa.ts) once the page has
- * loaded, so that it does not compete with the first page for the network.
+ * loaded, so that it does not compete with the first page for the network. Its helper comes after the first
+ * page too, not with the start code.
  */
-export function registerServiceWorker(url: string): void {
+export async function registerServiceWorker(url: string): Promise<void> {
   if (!('serviceWorker' in navigator)) return
-  const worker = new Workbox(url, { scope: './' })
-  worker.register().catch((err: unknown) => console.error('service worker not installed', err))
+  try {
+    const { Workbox } = await import('workbox-window')
+    await new Workbox(url, { scope: './' }).register()
+  } catch (err) {
+    console.error('service worker not installed', err)
+  }
 }
