@@ -55,8 +55,8 @@ export function pageFiles(bundle: Bundle, entry: Chunk, pagesDir: string): Map<s
  * The inline script: reads the page from the address and asks for its code and styles at once, and for its
  * first service answers, which the app's requests take instead of asking again (`platform/web/startAnswers`).
  * Only numeric ids from the address go into those requests, and only to the app's own API. Starting at the
- * home page, it also asks for the picture the sandbox names as its largest, once the scripts have arrived so
- * that it does not hold them back.
+ * home page, it also asks for the picture the sandbox names as its largest, beside the code: its few KB delay
+ * the first frame a little, but the frame then shows the picture instead of waiting for it.
  */
 function preloadScript(pages: Map<string, string[]>, base: string, apiOrigin: string): string {
   const files = [...new Set([...pages.values()].flat())].sort()
@@ -102,9 +102,7 @@ function preloadScript(pages: Map<string, string[]>, base: string, apiOrigin: st
   });
   var picture = document.querySelector('meta[name="start-picture"]');
   if (picture && (path === '${ENTRY_PAGE}' || path === '${HOME_PAGE}'))
-    document.addEventListener('DOMContentLoaded', function () {
-      ask({ rel: 'preload', as: 'image', fetchPriority: 'high', href: picture.content });
-    });
+    ask({ rel: 'preload', as: 'image', fetchPriority: 'high', href: picture.content });
 })(${JSON.stringify(files)}, ${JSON.stringify(table)});`
 }
 
