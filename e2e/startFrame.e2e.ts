@@ -20,30 +20,45 @@ interface Box {
   height: number
 }
 
-/** The title bar's parts inside `bar`, with their boxes in whole pixels. */
-function barParts(page: Page, bar: string): Promise<Record<string, Box>> {
+/** The title bar's and tab bar's parts inside `root`, each with its text and its box in whole pixels. */
+function frameParts(page: Page, root: string): Promise<Record<string, Box[]>> {
   return page.evaluate((selector) => {
-    const root = document.querySelector(selector)
-    const parts: Record<string, Box> = {}
-    for (const name of ['', '__title', '__right', '__text']) {
-      const el = name ? root?.querySelector(`.van-nav-bar${name}`) : root
-      if (!el) continue
-      const r = el.getBoundingClientRect()
-      parts[name || 'bar'] = {
-        text: el.textContent?.trim() ?? '',
-        x: Math.round(r.x),
-        y: Math.round(r.y),
-        width: Math.round(r.width),
-        height: Math.round(r.height),
-      }
+    const parts: Record<string, Box[]> = {}
+    // Texts of the leaves only: the app adds the unread figure to a tab.
+    for (const part of [
+      '.van-nav-bar',
+      '.van-nav-bar__title',
+      '.van-nav-bar__right',
+      '.tabbar',
+      '.tabbar__item',
+      '.tabbar__text',
+    ]) {
+      const leaf = !['.van-nav-bar', '.tabbar', '.tabbar__item'].includes(part)
+      parts[part] = Array.from(document.querySelectorAll(`${selector} ${part}`), (el) => {
+        const r = el.getBoundingClientRect()
+        return {
+          text: leaf ? (el.textContent?.trim() ?? '') : '',
+          x: Math.round(r.x),
+          y: Math.round(r.y),
+          width: Math.round(r.width),
+          height: Math.round(r.height),
+        }
+      })
     }
     return parts
-  }, bar)
+  }, root)
 }
 
-const CASES = ['/pages/find/info', '/pages/publish/submit', '/pages/notice/index', '/pages/mine/collection']
+const CASES = [
+  '/pages/find/info',
+  '/pages/publish/submit',
+  '/pages/notice/index',
+  '/pages/mine/collection',
+  '/pages/home/index',
+  '/pages/mine/index',
+]
 
-describe('the title bar the page shell draws before the code', () => {
+describe('the title and tab bars the page shell draws before the code', () => {
   it.each(CASES)('%s: the app draws its own in the very place, then the shell one goes', async (path) => {
     const userId = userIdOf(e2e.sandbox.db, '13800000003')
     const context = await signedInContext(e2e, userId)
@@ -58,21 +73,22 @@ describe('the title bar the page shell draws before the code', () => {
     await page.goto(`${e2e.url}/${pageHash(path, pageQuery(e2e.sandbox.db, path, userId))}`, {
       waitUntil: 'commit',
     })
-    await page.locator('#start-frame .van-nav-bar__title').waitFor()
-    const before = await barParts(page, '#start-frame')
+    await page.locator('#start-frame > *').first().waitFor()
+    const before = await frameParts(page, '#start-frame')
     // Nor does it fetch the icon font beside the code.
     expect(
       await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\.woff2/.test(e.name))),
     ).toBe(false)
     expect(await page.locator('#app .page-frame').count()).toBe(0)
     release()
-    await page.locator('.page-frame .van-nav-bar__title').waitFor()
+    await page.locator('.page-frame .van-nav-bar__title, .page-frame .tabbar').first().waitFor()
     expect(await page.locator('#start-frame').count()).toBe(0)
-    expect(await barParts(page, '.page-frame .van-nav-bar')).toEqual(before)
+    expect(before['.van-nav-bar__title'].length + before['.tabbar'].length).toBeGreaterThan(0)
+    expect(await frameParts(page, '.page-frame')).toEqual(before)
     await context.close()
   })
 
-  it('draws nothing for a page without a title bar, nor for an address outside the page table', async () => {
+  it('draws nothing for a page without either bar, nor for an address outside the page table', async () => {
     for (const hash of ['#/pages/mine/vip/index', '#constructor', '#/pages/nowhere']) {
       const context = await e2e.browser.newContext()
       const page = await context.newPage()

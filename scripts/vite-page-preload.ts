@@ -2,7 +2,7 @@ import { join, relative, sep } from 'node:path'
 import { loadEnv, type Plugin, type Rollup } from 'vite'
 import { START_ANSWERS } from '../app/src/platform/web/startAnswers.ts'
 import { startAddresses, startTable } from '../app/src/shell/startCalls.ts'
-import { startBars } from '../app/src/shell/startFrame.ts'
+import { startBars, startTabPages, startTabs } from '../app/src/shell/startFrame.ts'
 
 const ENTRY_PAGE = '/pages/loading/index'
 const HOME_PAGE = '/pages/home/index'
@@ -107,33 +107,49 @@ function preloadScript(pages: Map<string, string[]>, base: string, apiOrigin: st
 }
 
 /**
- * The inline script in the body: the opened page's title bar, drawn with the app's own classes (their styles
- * come with the stylesheet the first paint waits for anyway) until the app draws its own in the same place.
- * Its text comes from the page table alone; the address only picks the row. No back arrow: a glyph of the
- * icon font, it would fetch the font beside the app's code; the app draws it.
+ * The inline script in the body: the opened page's title bar and tab bar, drawn with the app's own classes
+ * (their styles come with the stylesheet the first paint waits for anyway) until the app draws its own in the
+ * same place. Its text comes from the page and tab tables alone; the address only picks the row. No icons:
+ * the bar's back arrow is a glyph of the icon font and the tabs' are pictures, which would be fetched beside
+ * the app's code; the app draws them.
  */
 function frameScript(): string {
-  return `(function (bars) {
-  var path = location.hash.slice(1).split('?')[0];
-  if (!Object.prototype.hasOwnProperty.call(bars, path)) return;
-  var bar = bars[path];
+  const json = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c')
+  return `(function (bars, tabPages, tabs) {
+  var path = location.hash.slice(1).split('?')[0] || '${HOME_PAGE}';
+  var own = Object.prototype.hasOwnProperty;
   function part(parent, tag, className, text) {
     var el = document.createElement(tag);
     el.className = className;
     if (text) el.textContent = text;
+    // The app's are buttons, sized by their border box.
+    el.style.boxSizing = 'border-box';
     return parent.appendChild(el);
   }
-  var frame = part(document.body, 'div', 'van-nav-bar van-nav-bar--fixed van-hairline--bottom van-safe-area-top page-frame__bar');
+  var frame = document.createElement('div');
   frame.id = 'start-frame';
   frame.setAttribute('aria-hidden', 'true');
-  var content = part(frame, 'div', 'van-nav-bar__content');
-  part(content, 'div', 'van-nav-bar__title van-ellipsis', bar.title);
-  if (bar.button) {
-    var button = part(part(content, 'div', 'van-nav-bar__right'), 'span', 'page-frame__bar-button van-nav-bar__text', bar.button);
-    // The app's is a button, sized by its border box.
-    button.style.boxSizing = 'border-box';
+  if (own.call(bars, path)) {
+    var bar = bars[path];
+    var content = part(
+      part(frame, 'div', 'van-nav-bar van-nav-bar--fixed van-hairline--bottom van-safe-area-top page-frame__bar'),
+      'div',
+      'van-nav-bar__content'
+    );
+    part(content, 'div', 'van-nav-bar__title van-ellipsis', bar.title);
+    if (bar.button)
+      part(part(content, 'div', 'van-nav-bar__right'), 'span', 'page-frame__bar-button van-nav-bar__text', bar.button);
   }
-})(${JSON.stringify(startBars()).replace(/</g, '\\u003c')});`
+  if (own.call(tabPages, path)) {
+    var nav = part(frame, 'nav', 'tabbar');
+    tabs.forEach(function (tab, index) {
+      var item = part(nav, 'span', 'tabbar__item' + (index === tabPages[path] ? ' tabbar__item--active' : '') + (tab.publish ? ' tabbar__item--publish' : ''));
+      part(item, 'span', tab.publish ? 'tabbar__publish' : 'tabbar__icon-box');
+      part(item, 'span', 'tabbar__text', tab.text);
+    });
+  }
+  if (frame.firstChild) document.body.appendChild(frame);
+})(${json(startBars())}, ${json(startTabPages())}, ${json(startTabs())});`
 }
 
 /**

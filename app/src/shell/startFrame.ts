@@ -1,3 +1,4 @@
+import { TAB_ITEMS } from './tabItems'
 import { PAGES } from './registry'
 
 /** Pages whose model names its title bar itself as it opens: their registry title may not be the one shown. */
@@ -27,5 +28,17 @@ export function startBars(): Record<string, StartBar> {
       def.path,
       { title: def.title ?? '', button: def.buttonText ?? '' },
     ]),
+  )
+}
+
+/** The tab bar the page shell draws for the tab pages: each tab's label, and whether it is the publish button. */
+export function startTabs(): { text: string; publish: boolean }[] {
+  return TAB_ITEMS.map((item) => ({ text: item.text, publish: !item.page }))
+}
+
+/** The tab each tab page highlights, by page path. */
+export function startTabPages(): Record<string, number> {
+  return Object.fromEntries(
+    PAGES.filter((def) => def.tab !== undefined).map((def) => [def.path, def.tab ?? 0]),
   )
 }
