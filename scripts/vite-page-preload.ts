@@ -149,6 +149,9 @@ function frameScript(): string {
     });
   }
   if (frame.firstChild) document.body.appendChild(frame);
+  // Nothing of the shell's own is left in the body but what it drew.
+  var script = document.currentScript;
+  if (script) script.remove();
 })(${json(startBars())}, ${json(startTabPages())}, ${json(startTabs())});`
 }
 
