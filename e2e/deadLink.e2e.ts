@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signedInContext, userIdOf } from './support/pages'
+import { A_PHONE, B_PHONE, CHAT, CENTRE } from './support/friends'
 import { startE2E, type E2E } from './support/sandbox'
 
 // Two friends chat while B's link dies without a close (frames vanish both ways, as when a phone moves from
@@ -16,10 +17,6 @@ afterAll(async () => {
   await e2e?.close()
 })
 
-const A_PHONE = '13800000003'
-const B_PHONE = '13800000004'
-const CHAT = '.page-frame[data-path="/pages/mine/friendManage/send"]'
-const CENTRE = '.page-frame[data-path="/pages/notice/index"]'
 const RECOVERY_MS = 5000
 
 /** Routes the phone's realtime connections; `kill` makes the open ones swallow every frame, both ways. */

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signedInContext, userIdOf } from './support/pages'
+import { A_PHONE, B_PHONE, CHAT } from './support/friends'
 import { startE2E, type E2E } from './support/sandbox'
 
 // A long conversation is drawn a part at a time: it must still open at its newest message, hold every
@@ -15,10 +16,6 @@ afterAll(async () => {
   await e2e?.close()
 })
 
-// Demo accounts 3 and 4 are friends in the seed.
-const A_PHONE = '13800000003'
-const B_PHONE = '13800000004'
-const CHAT = '.page-frame[data-path="/pages/mine/friendManage/send"]'
 const SIZE = 600
 
 /** `size` messages between the two, a minute apart, oldest first; answers their texts. */

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signedInContext, userIdOf } from './support/pages'
+import { A_PHONE, B_PHONE, CHAT, CENTRE } from './support/friends'
 import { startE2E, type E2E } from './support/sandbox'
 
 let e2e: E2E
@@ -11,12 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await e2e?.close()
 })
-
-// Demo accounts 3 and 4 are friends in the seed; 4 starts with nothing unread.
-const A_PHONE = '13800000003'
-const B_PHONE = '13800000004'
-const CHAT = '.page-frame[data-path="/pages/mine/friendManage/send"]'
-const CENTRE = '.page-frame[data-path="/pages/notice/index"]'
 
 /** A phone already signed in as the demo account, on the page given. */
 async function signedInPhone(phone: string, path: string): Promise<{ context: BrowserContext; page: Page }> {

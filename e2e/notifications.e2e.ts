@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Worker } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signedInContext, userIdOf } from './support/pages'
+import { A_PHONE, B_PHONE, CHAT } from './support/friends'
 import { startE2E, type E2E } from './support/sandbox'
 import { shot, top } from './support/steps'
 
@@ -12,11 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await e2e?.close()
 })
-
-// Demo accounts 3 and 4 are friends in the seed.
-const A_PHONE = '13800000003'
-const B_PHONE = '13800000004'
-const CHAT = '.page-frame[data-path="/pages/mine/friendManage/send"]'
 
 type Shown = { title: string; body: string; data: { path: string; userId: string } }
 
