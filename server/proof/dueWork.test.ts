@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { idCardCheckChar } from '../src/areas/verification/idCard'
-import { freePort, SandboxProcess } from './sandboxProcess'
+import { freePort, SandboxProcess, type ProcessReply } from './sandboxProcess'
 
 const REVIEW_DELAY_MS = 1500
 
@@ -28,31 +28,13 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true })
 })
 
-interface Envelope {
-  code: number
-  msg?: string
-  data?: unknown
-}
+const call = (path: string, body?: Record<string, unknown>, token?: string): Promise<ProcessReply> =>
+  sandbox.call(path, body, token)
 
-async function call(path: string, body?: Record<string, unknown>, token?: string): Promise<Envelope> {
-  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {}
-  const res = await fetch(`${sandbox.url}${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: body ? { ...headers, 'content-type': 'application/json' } : headers,
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return (await res.json()) as Envelope
-}
-
-const field = (reply: Envelope, key: string): string => String((reply.data as Record<string, unknown>)[key])
-
-async function captcha(): Promise<{ captcha: string; captcha_key: string }> {
-  const key = field(await call('/api/captcha'), 'key')
-  return { captcha: field(await call(`/sandbox/captcha?key=${key}`), 'answer'), captcha_key: key }
-}
+const field = (reply: ProcessReply, key: string): string => String(reply.data?.[key])
 
 async function register(phone: string): Promise<string> {
-  await call(`/api/sms?${new URLSearchParams({ phone, ...(await captcha()) })}`)
+  await call(`/api/sms?${new URLSearchParams({ phone, ...(await sandbox.captcha()) })}`)
   const code = field(await call(`/sandbox/outbox?phone=${phone}`), 'code')
   const password = 'Dz#2024due'
   const reply = await call('/api/register', {
@@ -61,7 +43,7 @@ async function register(phone: string): Promise<string> {
     phone_code: code,
     password,
     password_confirmation: password,
-    ...(await captcha()),
+    ...(await sandbox.captcha()),
   })
   if (reply.code !== 200) throw new Error(`register: ${reply.msg}`)
   return field(reply, 'token')
@@ -80,7 +62,7 @@ async function invoiceRequested(token: string): Promise<void> {
     key: address.searchParams.get('key'),
   })
   expect(paid.code).toBe(200)
-  const waiting = (await call('/api/user/wait-invoice-order', undefined, token)).data as {
+  const waiting = (await call('/api/user/wait-invoice-order', undefined, token)).data as unknown as {
     id: number
     price: string
   }[]

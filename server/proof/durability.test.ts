@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { freePort, SandboxProcess } from './sandboxProcess'
+import { freePort, SandboxProcess, type ProcessReply } from './sandboxProcess'
 
 const KILLS = 3
 /** Writes of each kind answered between two kills (and after the last one). */
@@ -27,31 +27,11 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true })
 })
 
-interface Envelope {
-  code: number
-  msg?: string
-  data?: Record<string, unknown>
-}
-
-/** One call; a dropped connection (the process is gone) rejects. */
-async function call(path: string, body?: Record<string, unknown>, token?: string): Promise<Envelope> {
-  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {}
-  const res = await fetch(`${sandbox.url}${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: body ? { ...headers, 'content-type': 'application/json' } : headers,
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return (await res.json()) as Envelope
-}
-
-async function captcha(): Promise<{ captcha: string; captcha_key: string }> {
-  const key = String((await call('/api/captcha')).data?.key)
-  const answer = String((await call(`/sandbox/captcha?key=${key}`)).data?.answer)
-  return { captcha: answer, captcha_key: key }
-}
+const call = (path: string, body?: Record<string, unknown>, token?: string): Promise<ProcessReply> =>
+  sandbox.call(path, body, token)
 
 async function signIn(phone: string): Promise<{ token: string; id: number }> {
-  const reply = await call('/api/login', { phone, password: 'korvani123', ...(await captcha()) })
+  const reply = await call('/api/login', { phone, password: 'korvani123', ...(await sandbox.captcha()) })
   if (reply.code !== 200) throw new Error(`login ${phone}: ${reply.msg}`)
   return { token: String(reply.data?.token), id: Number(reply.data?.user_id) }
 }
@@ -87,7 +67,7 @@ it(
     const writes: Record<Write['kind'], () => Promise<Write | null>> = {
       async registration() {
         const phone = `1360000${String(serial++).padStart(4, '0')}`
-        const sent = await call(`/api/sms?${new URLSearchParams({ phone, ...(await captcha()) })}`)
+        const sent = await call(`/api/sms?${new URLSearchParams({ phone, ...(await sandbox.captcha()) })}`)
         if (sent.code !== 200) return null
         const code = String((await call(`/sandbox/outbox?phone=${phone}`)).data?.code)
         const password = 'Dz#2024run'
@@ -97,7 +77,7 @@ it(
           phone_code: code,
           password,
           password_confirmation: password,
-          ...(await captcha()),
+          ...(await sandbox.captcha()),
         })
         if (reply.code !== 200) return null
         return { kind: 'registration', phone }

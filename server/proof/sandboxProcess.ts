@@ -20,6 +20,13 @@ export function freePort(): Promise<number> {
  * The sandbox as its own process (`server/src/main.ts`, as `npm run sandbox` starts it), on fixed ports and
  * one data folder, so it can be killed outright and started again on the same data.
  */
+/** An answer of the sandbox, read loosely: the proofs look at a few fields of it. */
+export interface ProcessReply {
+  code: number
+  msg?: string
+  data?: Record<string, unknown>
+}
+
 export class SandboxProcess {
   private child: ChildProcess | null = null
   readonly url: string
@@ -34,6 +41,26 @@ export class SandboxProcess {
     },
   ) {
     this.url = `http://127.0.0.1:${env.port}`
+  }
+
+  /** One call over HTTP (POST with a JSON body, else GET); a dropped connection (the process is gone) rejects. */
+  async call(path: string, body?: Record<string, unknown>, token?: string): Promise<ProcessReply> {
+    const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {}
+    const res = await fetch(`${this.url}${path}`, {
+      method: body ? 'POST' : 'GET',
+      headers: body ? { ...headers, 'content-type': 'application/json' } : headers,
+      body: body ? JSON.stringify(body) : undefined,
+    })
+    return (await res.json()) as ProcessReply
+  }
+
+  /** A fresh captcha and its answer (the test hooks must be on). */
+  async captcha(): Promise<{ captcha: string; captcha_key: string }> {
+    const key = String((await this.call('/api/captcha')).data?.key)
+    return {
+      captcha: String((await this.call(`/sandbox/captcha?key=${key}`)).data?.answer),
+      captcha_key: key,
+    }
   }
 
   /** The running process's id, for a look at its memory in /proc. */
