@@ -47,7 +47,7 @@ describe('first answers asked for by the page shell', () => {
     page.on('request', (req) => asked.push(req.url()))
     await page.goto(`${e2e.url}/#/pages/find/info?infoId=${encodeURIComponent('1&id=2')}`)
     // No such listing: the page says so in place of the detail.
-    await page.locator('.page-frame').waitFor()
+    await page.locator('.page-frame[data-path="/pages/find/info"]').waitFor()
     await page.waitForLoadState('networkidle')
     expect(
       asked.filter((url) => url.includes('/api/resource/detail?')).map((url) => new URL(url).search),
