@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import WebSocket from 'ws'
 import { startSandbox, type Sandbox } from '../server/src/app'
-import { DEFAULT_DEMO_PASSWORD } from '../server/src/config'
+import { testConfig } from '../server/src/testing/sandbox'
 import { issueToken } from '../server/src/rules/sessions'
 import { createUser } from '../server/src/rules/users'
 import { median, percentile } from './support/serve'
@@ -22,18 +22,13 @@ interface Client {
 
 async function sandboxFor(crowd: number): Promise<{ sandbox: Sandbox; dispose(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvani-bench-'))
-  const sandbox = await startSandbox({
-    host: '127.0.0.1',
-    port: 0,
-    socketPort: 0,
-    dataDir,
-    testHooks: false,
-    demoPassword: DEFAULT_DEMO_PASSWORD,
-    now: () => Date.now(),
-    log: () => {},
-    // Every connection comes from this one address.
-    limits: { socketsPerAddress: crowd + PAIRS * 2 + 100 },
-  })
+  const sandbox = await startSandbox(
+    testConfig(dataDir, {
+      now: () => Date.now(),
+      // Every connection comes from this one address.
+      limits: { socketsPerAddress: crowd + PAIRS * 2 + 100 },
+    }),
+  )
   return {
     sandbox,
     async dispose() {

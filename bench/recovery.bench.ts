@@ -13,7 +13,7 @@ import { createBus } from '../app/src/utils/bus'
 import { SessionStore } from '../app/src/utils/session'
 import { RealtimeChannel } from '../app/src/utils/socket'
 import { startSandbox } from '../server/src/app'
-import { DEFAULT_DEMO_PASSWORD } from '../server/src/config'
+import { testConfig } from '../server/src/testing/sandbox'
 import { issueToken } from '../server/src/rules/sessions'
 import { createUser } from '../server/src/rules/users'
 
@@ -45,16 +45,7 @@ let nextPhone = 15_500_000_000
 
 async function recovery(waiting: number): Promise<{ ms: number; stored: number }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvani-bench-'))
-  const sandbox = await startSandbox({
-    host: '127.0.0.1',
-    port: 0,
-    socketPort: 0,
-    dataDir,
-    testHooks: false,
-    demoPassword: DEFAULT_DEMO_PASSWORD,
-    now: () => Date.now(),
-    log: () => {},
-  })
+  const sandbox = await startSandbox(testConfig(dataDir, { now: () => Date.now() }))
   const timers = trackedTimers()
   try {
     const { db } = sandbox
