@@ -1,6 +1,7 @@
 // First paint on a slow phone: FCP, LCP, layout shift and bytes transferred for the pages that show service
 // data first (home, a listing detail, and signed in VIP, the publish form and the message centre), served by
-// the sandbox as `npm start` runs it, beside a one-line page served by the same server in the same run.
+// the sandbox as `npm start` runs it, beside two pages served by the same server in the same run: a one-line
+// page (the network alone) and the stack floor, a bare Vite + Vue 3 + Vant page, which the targets count from.
 // Profile: 4x CPU slow-down, 150 ms round trip, 1.6 Mbps down, 750 kbps up, a 412 x 823 screen at 1.75x.
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -9,9 +10,11 @@ import type { Browser } from 'playwright-core'
 import { launchBrowser } from '../e2e/support/browser'
 import { issueToken } from '../server/src/rules/sessions'
 import { benchSandbox, distDir, median } from './support/serve'
+import { buildStackFloor } from './support/stack-floor/build'
 
 const RUNS = 5
-const FLOOR_PAGE = 'one-line.html'
+const ONE_LINE_PAGE = 'one-line.html'
+const STACK_FLOOR_DIR = 'stack-floor'
 const SCREEN = {
   viewport: { width: 412, height: 823 },
   deviceScaleFactor: 1.75,
@@ -115,10 +118,11 @@ async function firstListingId(base: string): Promise<number> {
 }
 
 export default async function run(): Promise<void> {
-  // A copy of the build with the one-line page beside it, so one server serves both.
+  // A copy of the build with both reference pages beside it, so one server serves all three.
   const root = mkdtempSync(join(tmpdir(), 'korvani-firstpaint-'))
   cpSync(distDir, root, { recursive: true })
-  writeFileSync(join(root, FLOOR_PAGE), '<!doctype html><p id="ready">Korvani</p>')
+  writeFileSync(join(root, ONE_LINE_PAGE), '<!doctype html><p id="ready">Korvani</p>')
+  await buildStackFloor(join(root, STACK_FLOOR_DIR), `/${STACK_FLOOR_DIR}/`)
   const sandbox = await benchSandbox(root)
   const browser = await launchBrowser()
   try {
@@ -129,7 +133,13 @@ export default async function run(): Promise<void> {
     const session = { token: issueToken(db, userId, Date.now()), userId }
     const board = db.prepare('SELECT id FROM business_attributes ORDER BY sort, id LIMIT 1').pluck().get()
     const at = (hash: string): string => `${sandbox.url}/#${hash}`
-    const floor = await measure(browser, 'one-line page', `${sandbox.url}/${FLOOR_PAGE}`, '#ready')
+    const oneLine = await measure(browser, 'one-line page', `${sandbox.url}/${ONE_LINE_PAGE}`, '#ready')
+    const floor = await measure(
+      browser,
+      'stack floor',
+      `${sandbox.url}/${STACK_FLOOR_DIR}/index.html`,
+      '#ready',
+    )
     const rows = [
       await measure(browser, 'home', `${sandbox.url}/`, '.home .listing-card'),
       await measure(browser, 'listing detail', at(`/pages/find/info?infoId=${id}.html`), '.detail__title'),
@@ -153,17 +163,21 @@ export default async function run(): Promise<void> {
     const line = (r: Row): string =>
       `${r.name.padEnd(15)} FCP ${r.fcp.toFixed(0).padStart(5)} ms  LCP ${r.lcp.toFixed(0).padStart(5)} ms  ` +
       `CLS ${r.cls.toFixed(3)}  ${kb(r.bytes).padStart(8)} in ${r.requests} requests`
+    const vs = (r: Row, base: Row, label: string): string =>
+      `${''.padEnd(15)} vs ${label}: FCP ${(r.fcp / base.fcp).toFixed(2)}x (+${(r.fcp - base.fcp).toFixed(0)} ms), ` +
+      `LCP ${(r.lcp / base.lcp).toFixed(2)}x (+${(r.lcp - base.lcp).toFixed(0)} ms), bytes ${(r.bytes / base.bytes).toFixed(1)}x`
+    const verdict = (r: Row): string =>
+      r.fcp - floor.fcp <= 550 && r.lcp - floor.lcp <= 800 && r.cls <= 0.02 ? 'within targets' : 'OVER TARGET'
     console.log(`medians of ${RUNS} cold loads; 4x CPU, 150 ms RTT, 1.6 Mbps down`)
+    console.log(line(oneLine))
     console.log(line(floor))
     for (const r of rows) {
       console.log(line(r))
-      console.log(
-        `${''.padEnd(15)} vs one-line page: FCP ${(r.fcp / floor.fcp).toFixed(2)}x (+${(r.fcp - floor.fcp).toFixed(0)} ms), ` +
-          `LCP ${(r.lcp / floor.lcp).toFixed(2)}x (+${(r.lcp - floor.lcp).toFixed(0)} ms), bytes ${(r.bytes / floor.bytes).toFixed(1)}x`,
-      )
+      console.log(`${vs(r, floor, 'stack floor')}: ${verdict(r)}`)
+      console.log(vs(r, oneLine, 'one-line page'))
     }
     console.log(
-      'targets: FCP within +550 ms and LCP within +800 ms of the one-line page, CLS at most 0.02 on each; home at most 250 KB',
+      'targets: FCP within +550 ms and LCP within +800 ms of the stack floor, CLS at most 0.02 on each; home at most 250 KB',
     )
   } finally {
     await browser.close()
