@@ -29,11 +29,13 @@ function frameParts(page: Page, root: string): Promise<Record<string, Box[]>> {
       '.van-nav-bar',
       '.van-nav-bar__title',
       '.van-nav-bar__right',
+      '.dark-bar',
+      '.dark-bar__title',
       '.tabbar',
       '.tabbar__item',
       '.tabbar__text',
     ]) {
-      const leaf = !['.van-nav-bar', '.tabbar', '.tabbar__item'].includes(part)
+      const leaf = !['.van-nav-bar', '.dark-bar', '.tabbar', '.tabbar__item'].includes(part)
       parts[part] = Array.from(document.querySelectorAll(`${selector} ${part}`), (el) => {
         const r = el.getBoundingClientRect()
         return {
@@ -56,6 +58,7 @@ const CASES = [
   '/pages/mine/collection',
   '/pages/home/index',
   '/pages/mine/index',
+  '/pages/mine/vip/index',
 ]
 
 describe('the title and tab bars the page shell draws before the code', () => {
@@ -81,15 +84,20 @@ describe('the title and tab bars the page shell draws before the code', () => {
     ).toBe(false)
     expect(await page.locator('#app .page-frame').count()).toBe(0)
     release()
-    await page.locator('.page-frame .van-nav-bar__title, .page-frame .tabbar').first().waitFor()
+    await page
+      .locator('.page-frame .van-nav-bar__title, .page-frame .dark-bar__title, .page-frame .tabbar')
+      .first()
+      .waitFor()
     expect(await page.locator('#start-frame').count()).toBe(0)
-    expect(before['.van-nav-bar__title'].length + before['.tabbar'].length).toBeGreaterThan(0)
+    expect(
+      before['.van-nav-bar__title'].length + before['.dark-bar'].length + before['.tabbar'].length,
+    ).toBeGreaterThan(0)
     expect(await frameParts(page, '.page-frame')).toEqual(before)
     await context.close()
   })
 
   it('draws nothing for a page without either bar, nor for an address outside the page table', async () => {
-    for (const hash of ['#/pages/mine/vip/index', '#constructor', '#/pages/nowhere']) {
+    for (const hash of ['#/pages/login/login', '#constructor', '#/pages/nowhere']) {
       const context = await e2e.browser.newContext()
       const page = await context.newPage()
       await page.route(/\/assets\/start-[\w-]+\.js$/, (route) => route.abort())

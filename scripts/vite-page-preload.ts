@@ -2,7 +2,7 @@ import { join, relative, sep } from 'node:path'
 import { loadEnv, type Plugin, type Rollup } from 'vite'
 import { START_ANSWERS } from '../app/src/platform/web/startAnswers.ts'
 import { startAddresses, startTable } from '../app/src/shell/startCalls.ts'
-import { startBars, startTabPages, startTabs } from '../app/src/shell/startFrame.ts'
+import { startBars, startDarkBars, startTabPages, startTabs } from '../app/src/shell/startFrame.ts'
 
 const ENTRY_PAGE = '/pages/loading/index'
 const HOME_PAGE = '/pages/home/index'
@@ -107,7 +107,7 @@ function preloadScript(pages: Map<string, string[]>, base: string, apiOrigin: st
 }
 
 /**
- * The inline script in the body: the opened page's title bar and tab bar, drawn with the app's own classes
+ * The inline script in the body: the opened page's title bar (or dark bar) and tab bar, drawn with the app's own classes
  * (their styles come with the stylesheet the first paint waits for anyway) until the app draws its own in the
  * same place. Its text comes from the page and tab tables alone; the address only picks the row. No icons:
  * the bar's back arrow is a glyph of the icon font and the tabs' are pictures, which would be fetched beside
@@ -115,15 +115,15 @@ function preloadScript(pages: Map<string, string[]>, base: string, apiOrigin: st
  */
 function frameScript(): string {
   const json = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c')
-  return `(function (bars, tabPages, tabs) {
+  return `(function (bars, darkBars, tabPages, tabs) {
   var path = location.hash.slice(1).split('?')[0] || '${HOME_PAGE}';
   var own = Object.prototype.hasOwnProperty;
-  function part(parent, tag, className, text) {
+  function part(parent, tag, className, text, contentBox) {
     var el = document.createElement(tag);
     el.className = className;
     if (text) el.textContent = text;
-    // The app's are buttons, sized by their border box.
-    el.style.boxSizing = 'border-box';
+    // Most of the app's are buttons, sized by their border box.
+    if (!contentBox) el.style.boxSizing = 'border-box';
     return parent.appendChild(el);
   }
   var frame = document.createElement('div');
@@ -140,6 +140,8 @@ function frameScript(): string {
     if (bar.button)
       part(part(content, 'div', 'van-nav-bar__right'), 'span', 'page-frame__bar-button van-nav-bar__text', bar.button);
   }
+  if (own.call(darkBars, path))
+    part(part(frame, 'header', 'dark-bar', '', true), 'h1', 'dark-bar__title', darkBars[path], true);
   if (own.call(tabPages, path)) {
     var nav = part(frame, 'nav', 'tabbar');
     tabs.forEach(function (tab, index) {
@@ -152,7 +154,7 @@ function frameScript(): string {
   // Nothing of the shell's own is left in the body but what it drew.
   var script = document.currentScript;
   if (script) script.remove();
-})(${json(startBars())}, ${json(startTabPages())}, ${json(startTabs())});`
+})(${json(startBars())}, ${json(startDarkBars())}, ${json(startTabPages())}, ${json(startTabs())});`
 }
 
 /**
