@@ -13,6 +13,8 @@ afterAll(async () => {
 
 // Each page opened cold, signed in, with the first answers it needs and what it draws once they are in.
 const CASES: [path: string, first: RegExp[], drawn: string][] = [
+  ['/pages/loading/index', [/\/api\/banner\?type=wap$/], '.home__banner-img'],
+  ['/pages/home/index', [/\/api\/banner\?type=wap$/], '.home__banner-img'],
   ['/pages/find/info', [/\/api\/resource\/detail\?/], '.detail__title'],
   ['/pages/find/peopleInfo', [/\/api\/resource\/user\?/], '.page-frame:not([style*="none"]) .pending'],
   ['/pages/mine/vip/index', [/\/api\/user\/info$/], '.vip__username'],

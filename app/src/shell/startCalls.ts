@@ -11,10 +11,15 @@ export interface StartCall {
   params: [string, StartParam][]
 }
 
+/** The home page's banners: its largest paint is the first, which the carousel shows once this answers. */
+const HOME_CALLS: StartCall[] = [{ key: 'banner', params: [['type', 'wap']] }]
+
 /** By page path, the calls in the order the page makes them, with their parameters in that order. */
-// Not the home page: its largest paint is its first banner, which the page shell names already, and asking
-// for its feed beside the code only slowed the code down on a slow network.
+// Of the home page only its banners, a few hundred bytes: asking for its feed beside the code slowed the code
+// down on a slow network. The page shell names the first banner's picture itself.
 export const START_CALLS: Record<string, StartCall[]> = {
+  '/pages/loading/index': HOME_CALLS,
+  '/pages/home/index': HOME_CALLS,
   '/pages/find/info': [{ key: 'resourceDetail', params: [['id', { query: 'infoId' }]] }],
   '/pages/find/peopleInfo': [{ key: 'resourceUser', params: [['user_id', { query: 'userId' }]] }],
   '/pages/find/companyInfo': [{ key: 'companyInfo', params: [['company_id', { query: 'companyId' }]] }],
