@@ -19,7 +19,6 @@ declare module 'vue' {
     VanField: typeof import('vant/es/field')['Field']
     VanIcon: typeof import('vant/es/icon')['Icon']
     VanLoading: typeof import('vant/es/loading')['Loading']
-    VanNavBar: typeof import('vant/es/nav-bar')['NavBar']
     VanPopup: typeof import('vant/es/popup')['Popup']
     VanPullRefresh: typeof import('vant/es/pull-refresh')['PullRefresh']
     VanSearch: typeof import('vant/es/search')['Search']
