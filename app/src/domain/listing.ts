@@ -18,6 +18,16 @@ export function listingTypeOf(value: unknown): ListingType {
   return textOf(value) === '2' ? 2 : 1
 }
 
+/** The Listing type of the publish screens: 1 only for "1" (a product listing), any other value traffic. */
+export function publishTypeOf(value: unknown): ListingType {
+  return textOf(value) === '1' ? 1 : 2
+}
+
+/** The Listing type of the edit screen, from the card's type text. */
+export function editTypeOf(label: unknown): ListingType {
+  return textOf(label) === '产品' ? 1 : 2
+}
+
 export const SORT_KEYS: readonly { key: SortKey; label: string; homeLabel: string }[] = [
   { key: '', label: '默认排序', homeLabel: '推荐' },
   { key: 'updated_at', label: '时间排序', homeLabel: '时间排序' },

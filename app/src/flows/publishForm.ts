@@ -11,6 +11,7 @@
 import { reactive } from '@vue/reactivity'
 import type { AttributeOption, ListingType, PublishParams, StoredListing } from '@/contract'
 import { textOf } from '@/domain/display'
+import { editTypeOf, publishTypeOf } from '@/domain/listing'
 import type { Received } from '@/domain/records'
 import type { PageContext } from '@/shell/page'
 import { foldDigits } from '@/utils/checks'
@@ -24,16 +25,6 @@ import { report } from './submit'
 
 /** Property rows held for a board whose properties have not answered yet. */
 const PENDING_PROPERTY_ROWS = 3
-
-/** The Listing type of the publish screens: 1 only for "1" (a product listing), any other value traffic. */
-export function publishTypeOf(value: unknown): ListingType {
-  return textOf(value) === '1' ? 1 : 2
-}
-
-/** The Listing type of the edit screen, from the card's type text. */
-export function editTypeOf(label: unknown): ListingType {
-  return textOf(label) === '产品' ? 1 : 2
-}
 
 export class PublishForm {
   readonly fbInfo: Form<PublishTexts>
