@@ -9,6 +9,7 @@ import { pagePreload } from './scripts/vite-page-preload.ts'
 import { pictureVariants } from './scripts/vite-pictures.ts'
 import { precompress } from './scripts/vite-precompress.ts'
 import { installableApp } from './scripts/vite-pwa.ts'
+import { publishFormChunk, vantRowChunks } from './scripts/page-chunks.ts'
 import { START_PAGES, startChunk } from './scripts/start-chunk.ts'
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url))
@@ -58,7 +59,11 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     rolldownOptions: {
-      output: { codeSplitting: { groups: [startChunk(appRoot)] } },
+      output: {
+        codeSplitting: {
+          groups: [startChunk(appRoot), vantRowChunks(appRoot), publishFormChunk(appRoot)],
+        },
+      },
       onLog(level, log, handler) {
         // The start pages are loaded by path like every page, and live in the start chunk on purpose.
         if (

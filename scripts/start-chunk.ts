@@ -2,14 +2,14 @@ import { join } from 'node:path'
 import type { Rolldown } from 'vite'
 
 type Splitting = Exclude<Rolldown.OutputOptions['codeSplitting'], boolean | undefined>
-type Group = NonNullable<Splitting['groups']>[number]
-type Context = Parameters<Extract<Group['name'], (...args: never[]) => unknown>>[1]
+export type Group = NonNullable<Splitting['groups']>[number]
+export type Context = Parameters<Extract<Group['name'], (...args: never[]) => unknown>>[1]
 
 /** The pages the app opens with: the entry page, and the home page it opens at once. */
 export const START_PAGES = ['loading/index', 'home/index']
 
 /** Every module `from` reaches through static imports. */
-function reach(ctx: Context, from: string[]): Set<string> {
+export function reach(ctx: Context, from: string[]): Set<string> {
   const seen = new Set<string>()
   const queue = [...from]
   for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
@@ -22,11 +22,14 @@ function reach(ctx: Context, from: string[]): Set<string> {
   return seen
 }
 
-/** The model and view files of the start pages. */
-function startPageFiles(appRoot: string): string[] {
-  return START_PAGES.flatMap((page) =>
-    ['ts', 'vue'].map((ext) => join(appRoot, 'src/pages', `${page}.${ext}`)),
-  )
+/** The model and view files of the given pages. */
+export function pageSources(appRoot: string, pages: string[]): string[] {
+  return pages.flatMap((page) => ['ts', 'vue'].map((ext) => join(appRoot, 'src/pages', `${page}.${ext}`)))
+}
+
+/** Everything in the start chunk. */
+export function startMembers(appRoot: string, ctx: Context): Set<string> {
+  return reach(ctx, [join(appRoot, 'src/main.ts'), ...pageSources(appRoot, START_PAGES)])
 }
 
 /**
@@ -39,7 +42,7 @@ export function startChunk(appRoot: string): Group {
   return {
     debugName: 'start',
     name(id, ctx) {
-      members ??= reach(ctx, [join(appRoot, 'src/main.ts'), ...startPageFiles(appRoot)])
+      members ??= startMembers(appRoot, ctx)
       return members.has(id) ? 'start' : null
     },
     // The members are picked whole above.
