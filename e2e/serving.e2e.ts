@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext } from 'playwright-core'
 import { PHONE } from './support/browser'
+import { pageHash, pageQuery, signedInContext, userIdOf } from './support/pages'
 import { startE2E, type E2E } from './support/sandbox'
 
 let e2e: E2E
@@ -76,6 +78,57 @@ describe('a listing opened by its link', () => {
     expect(start).toBeDefined()
     expect(pageChunks.length).toBeGreaterThan(0)
     for (const chunk of pageChunks) expect(chunk.asked).toBeLessThan(start?.arrived ?? 0)
+    await context.close()
+  })
+})
+
+// Texts only the publish form's view and Vant's date picker hold.
+const FORM_CODE = '发布须知'
+const DAY_PICKER_CODE = 'date-picker'
+
+/** The scripts a page opened cold asks for until it is drawn and quiet: their text, when asked, when in. */
+async function scriptsOf(context: BrowserContext, path: string, drawn: string) {
+  const page = await context.newPage()
+  const texts = new Map<string, Promise<string>>()
+  page.on('response', (res) => {
+    if (/\/assets\/[^/]+\.js$/.test(res.url())) texts.set(res.url(), res.text())
+  })
+  await page.goto(`${e2e.url}/${pageHash(path, pageQuery(e2e.sandbox.db, path, 0))}`)
+  await page.locator(drawn).first().waitFor()
+  await page.waitForLoadState('networkidle')
+  const times = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({
+      url: e.name,
+      asked: e.startTime,
+      arrived: (e as PerformanceResourceTiming).responseEnd,
+    })),
+  )
+  await page.close()
+  return Promise.all(
+    times
+      .filter((t) => texts.has(t.url))
+      .map(async (t) => ({ ...t, file: new URL(t.url).pathname, text: await texts.get(t.url) })),
+  )
+}
+
+describe('code split where pages share it', () => {
+  it('VIP, which shares only a tick box with the publish form, loads none of the form', async () => {
+    const context = await signedInContext(e2e, userIdOf(e2e.sandbox.db, '13800000005'))
+    const publish = await scriptsOf(context, '/pages/publish/submit', '.publish-form .van-field')
+    expect(publish.some((s) => s.text?.includes(FORM_CODE))).toBe(true)
+    const vip = await scriptsOf(context, '/pages/mine/vip/index', '.vip__username')
+    expect(vip.filter((s) => s.text?.includes(FORM_CODE)).map((s) => s.file)).toEqual([])
+    await context.close()
+  })
+
+  it('the publish form asks for its closed day picker once its code runs, not beside it', async () => {
+    const context = await signedInContext(e2e, userIdOf(e2e.sandbox.db, '13800000005'))
+    const scripts = await scriptsOf(context, '/pages/publish/submit', '.publish-form .van-field')
+    const start = scripts.find((s) => /\/start-[\w-]+\.js$/.test(s.file))
+    const form = scripts.find((s) => s.text?.includes(FORM_CODE))
+    const picker = scripts.find((s) => s.text?.includes(DAY_PICKER_CODE))
+    expect(form?.asked).toBeLessThan(start?.arrived ?? 0)
+    expect(picker?.asked).toBeGreaterThanOrEqual(start?.arrived ?? Infinity)
     await context.close()
   })
 })
