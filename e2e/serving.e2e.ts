@@ -131,4 +131,27 @@ describe('code split where pages share it', () => {
     expect(picker?.asked).toBeGreaterThanOrEqual(start?.arrived ?? Infinity)
     await context.close()
   })
+
+  it('a day picker whose code failed to come opens on the next tap once it can', async () => {
+    const context = await signedInContext(e2e, userIdOf(e2e.sandbox.db, '13800000005'))
+    const page = await context.newPage()
+    // Every script holding the picker fails until let through.
+    let failing = true
+    await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+      const res = await route.fetch()
+      const text = await res.text()
+      if (failing && text.includes(DAY_PICKER_CODE)) return route.abort()
+      return route.fulfill({ response: res, body: text })
+    })
+    const path = '/pages/publish/submit'
+    await page.goto(`${e2e.url}/${pageHash(path, pageQuery(e2e.sandbox.db, path, 0))}`)
+    const day = page.locator('.publish-form .van-cell', { hasText: '有效时间' })
+    await day.click()
+    await page.waitForLoadState('networkidle')
+    expect(await page.locator('.van-picker').count()).toBe(0)
+    failing = false
+    await day.click()
+    await page.locator('.van-picker__confirm').waitFor()
+    await context.close()
+  })
 })
