@@ -177,10 +177,15 @@ async function messageCentre(
   await page.waitForSelector(`${HOME} .listing-card`)
   await page.waitForTimeout(1000)
   await noted(page)
-  const t0 = await page.evaluate(() => performance.now())
+  // The wait starts at the tap itself, not when the driver starts checking that the tab can be tapped.
+  await page.evaluate(() => {
+    const w = window as unknown as { tapAt?: number }
+    document.addEventListener('click', (e) => (w.tapAt = e.timeStamp), { capture: true, once: true })
+  })
   await page.locator('.tabbar__item:nth-child(4)').click()
   // The eighth card is on the first screen of a phone.
   await page.waitForSelector('[data-slot="card8"] .centre__card', { timeout: 60_000 })
+  const t0 = await page.evaluate(() => (window as unknown as { tapAt?: number }).tapAt ?? NaN)
   const screen = (await afterFrame(page)) - t0
   await page.waitForTimeout(500)
   const t1 = await page.evaluate(() => {
