@@ -7,7 +7,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import WebSocket from 'ws'
-import type { KeyValueStore, TimerHandle, Timers } from '../app/src/platform/types'
 import { createWebSocketService } from '../app/src/platform/web/socket'
 import { createBus } from '../app/src/utils/bus'
 import { SessionStore } from '../app/src/utils/session'
@@ -16,30 +15,9 @@ import { startSandbox } from '../server/src/app'
 import { testConfig } from '../server/src/testing/sandbox'
 import { issueToken } from '../server/src/rules/sessions'
 import { createUser } from '../server/src/rules/users'
+import { memoryStore, trackedTimers } from '../test/doubles'
 
 const WAITING = [1, 20, 100]
-
-function trackedTimers(): Timers & { clearAll(): void } {
-  const handles = new Set<TimerHandle>()
-  const keep = (h: TimerHandle): TimerHandle => (handles.add(h), h)
-  return {
-    setTimeout: (fn, ms) => keep(setTimeout(fn, ms)),
-    clearTimeout: (h) => clearTimeout(h),
-    setInterval: (fn, ms) => keep(setInterval(fn, ms)),
-    clearInterval: (h) => clearInterval(h),
-    now: () => Date.now(),
-    clearAll: () => handles.forEach((h) => (clearTimeout(h), clearInterval(h))),
-  }
-}
-
-function memoryStore(): KeyValueStore {
-  const raw = new Map<string, string>()
-  return {
-    getItem: (k) => raw.get(k) ?? null,
-    setItem: (k, v) => void raw.set(k, v),
-    removeItem: (k) => void raw.delete(k),
-  }
-}
 
 let nextPhone = 15_500_000_000
 

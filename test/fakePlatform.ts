@@ -8,6 +8,7 @@ import type {
   SystemNotification,
   Timers,
 } from '@/platform/types'
+import { memoryStore } from './doubles'
 
 // Read at each call, so timers faked by a test apply; the web platform's own module would bring Vant along.
 const lazyTimers: Timers = {
@@ -162,7 +163,6 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(): FakePlatform {
-  const memory = new Map<string, string>()
   const record: UiRecord = {
     toasts: [],
     alerts: [],
@@ -183,11 +183,7 @@ export function createFakePlatform(): FakePlatform {
     networkHandlers,
     chosenImages,
     errors,
-    store: {
-      getItem: (key) => memory.get(key) ?? null,
-      setItem: (key, value) => void memory.set(key, value),
-      removeItem: (key) => void memory.delete(key),
-    },
+    store: memoryStore(),
     http: {
       request: () => Promise.reject(new Error('page models call the fake service, not HTTP')),
       upload: () => Promise.reject(new Error('page models call the fake service, not HTTP')),

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { createWebSocketService } from '../../app/src/platform/web/socket'
-import type { KeyValueStore, SocketService, TimerHandle, Timers } from '../../app/src/platform/types'
+import type { SocketService } from '../../app/src/platform/types'
 import { createBus } from '../../app/src/utils/bus'
 import { SessionStore } from '../../app/src/utils/session'
 import { RealtimeChannel } from '../../app/src/utils/socket'
@@ -16,34 +16,12 @@ import { startSandbox, type Sandbox } from '../src/app'
 import { issueToken } from '../src/rules/sessions'
 import { createUser } from '../src/rules/users'
 import { testConfig } from '../src/testing/sandbox'
+import { memoryStore, trackedTimers } from '../../test/doubles'
 
 const CLIENTS = 4
 const MESSAGES_EACH = 3
 /** The channel's clock runs this much faster, so its 5 s re-connect loop turns in a quarter of a second. */
 const SPEED = 20
-
-/** Real timers, `SPEED` times faster, kept so the test can end every one the channels left running. */
-function fastTimers(): Timers & { clearAll(): void } {
-  const handles = new Set<TimerHandle>()
-  const keep = (h: TimerHandle): TimerHandle => (handles.add(h), h)
-  return {
-    setTimeout: (fn, ms) => keep(setTimeout(fn, ms / SPEED)),
-    clearTimeout: (h) => clearTimeout(h),
-    setInterval: (fn, ms) => keep(setInterval(fn, ms / SPEED)),
-    clearInterval: (h) => clearInterval(h),
-    now: () => Date.now(),
-    clearAll: () => handles.forEach((h) => (clearTimeout(h), clearInterval(h))),
-  }
-}
-
-function memoryStore(): KeyValueStore {
-  const raw = new Map<string, string>()
-  return {
-    getItem: (k) => raw.get(k) ?? null,
-    setItem: (k, v) => void raw.set(k, v),
-    removeItem: (k) => void raw.delete(k),
-  }
-}
 
 /** The platform socket with a log of its connections opening and closing, and a count of login frames. */
 function counted(service: SocketService) {
@@ -72,7 +50,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
 
 let dataDir: string
 let sandbox: Sandbox
-const timers = fastTimers()
+const timers = trackedTimers(SPEED)
 const browserSocket: unknown = Reflect.get(globalThis, 'WebSocket')
 
 beforeAll(async () => {

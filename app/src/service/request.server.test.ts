@@ -7,7 +7,6 @@ import {
   type Http,
   type HttpRequest,
   type HttpResponse,
-  type KeyValueStore,
   type UploadRequest,
 } from '@/platform/types'
 import { webHttp } from '@/platform/web/http'
@@ -16,6 +15,7 @@ import { startTestSandbox, type TestSandbox } from '../../../server/src/testing/
 import { createApi } from './api'
 import { failText, isEnvelope, parseUploadBody, type Envelope } from './envelope'
 import { createRequestClient } from './request'
+import { memoryStore } from '../../../test/doubles'
 
 interface Sent {
   url: string
@@ -40,15 +40,6 @@ function recordingHttp(log: Sent[]): Http {
       ),
     upload: (req: UploadRequest) =>
       track({ url: req.url, method: 'upload', headers: req.headers }, () => webHttp.upload(req)),
-  }
-}
-
-function memoryStore(): KeyValueStore {
-  const raw = new Map<string, string>()
-  return {
-    getItem: (key) => raw.get(key) ?? null,
-    setItem: (key, value) => void raw.set(key, value),
-    removeItem: (key) => void raw.delete(key),
   }
 }
 

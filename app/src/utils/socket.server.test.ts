@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import type { KeyValueStore, SocketService, TimerHandle, Timers } from '@/platform/types'
+import type { SocketService } from '@/platform/types'
 import { startSandbox, type Sandbox } from '../../../server/src/app'
 import { sendChat } from '../../../server/src/areas/messaging/chat'
 import { DEFAULT_DEMO_PASSWORD } from '../../../server/src/config'
@@ -12,6 +12,7 @@ import { createUser } from '../../../server/src/rules/users'
 import { createBus } from './bus'
 import { SessionStore } from './session'
 import { RealtimeChannel, socketUrlFor } from './socket'
+import { memoryStore, trackedTimers } from '../../../test/doubles'
 
 type Frame = Record<string, unknown>
 
@@ -54,20 +55,6 @@ function nodeSocket(): SocketService & { incoming: Frame[] } {
   }
 }
 
-/** Real timers whose handles are kept, so the test can end every one the channel left running. */
-function trackedTimers(): Timers & { clearAll(): void } {
-  const handles = new Set<TimerHandle>()
-  const keep = (h: TimerHandle): TimerHandle => (handles.add(h), h)
-  return {
-    setTimeout: (fn, ms) => keep(setTimeout(fn, ms)),
-    clearTimeout: (h) => clearTimeout(h),
-    setInterval: (fn, ms) => keep(setInterval(fn, ms)),
-    clearInterval: (h) => clearInterval(h),
-    now: () => Date.now(),
-    clearAll: () => handles.forEach((h) => (clearTimeout(h), clearInterval(h))),
-  }
-}
-
 /** A bare client connection, as a second device would hold one. */
 async function rawClient(port: number) {
   const ws = new WebSocket(`ws://127.0.0.1:${port}`)
@@ -84,15 +71,6 @@ async function until(check: () => boolean, what: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 10))
   }
   throw new Error(`timed out waiting for ${what}`)
-}
-
-function memoryStore(): KeyValueStore {
-  const raw = new Map<string, string>()
-  return {
-    getItem: (k) => raw.get(k) ?? null,
-    setItem: (k, v) => void raw.set(k, v),
-    removeItem: (k) => void raw.delete(k),
-  }
 }
 
 let sandbox: Sandbox

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { KeyValueStore, Ui } from '@/platform/types'
+import type { Ui } from '@/platform/types'
 import { digitsOnly, foldDigits } from './checks'
 import { SessionStore } from './session'
 import { chatTimeFormat, createHelpers, formatTime } from './utils'
+import { memoryStore } from '../../../test/doubles'
 
 afterEach(() => vi.useRealTimers())
 
@@ -101,16 +102,6 @@ describe('input checks', () => {
 })
 
 describe('SessionStore', () => {
-  function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { raw: Map<string, string> } {
-    const raw = new Map(Object.entries(initial))
-    return {
-      raw,
-      getItem: (key) => raw.get(key) ?? null,
-      setItem: (key, value) => void raw.set(key, value),
-      removeItem: (key) => void raw.delete(key),
-    }
-  }
-
   it('reads an absent or unreadable entry as empty', () => {
     const store = new SessionStore(memoryStore({ token: '{broken' }))
     expect(store.get('loginSign')).toBe('')
