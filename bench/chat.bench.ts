@@ -9,6 +9,7 @@ import { createUser } from '../server/src/rules/users'
 import { launchBrowser, PHONE } from '../e2e/support/browser'
 import { benchSandbox, median, percentile } from './support/serve'
 import { armShown, keyWaits } from './support/waits'
+import { holdSession } from '../e2e/support/pages'
 
 const SAMPLES = 3
 const KEYS = 20
@@ -88,10 +89,7 @@ async function stepMs(
   const walls: number[] = []
   for (let run = 0; run < SAMPLES; run++) {
     const context = await browser.newContext(PHONE)
-    await context.addInitScript((t) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('loginSign', 'true')
-    }, token)
+    await holdSession(context, token)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
@@ -136,10 +134,7 @@ async function conversationWaits(browser: Browser, sandbox: Sandbox, size: numbe
   for (let run = 0; run < SAMPLES; run++) {
     const { token, lastId } = conversation(sandbox, size)
     const context = await browser.newContext(PHONE)
-    await context.addInitScript((t) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('loginSign', 'true')
-    }, token)
+    await holdSession(context, token)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -9,6 +9,7 @@ import { addListings, existingBatch } from '../server/src/areas/listings/seed'
 import { launchBrowser, PHONE } from '../e2e/support/browser'
 import { centre } from './chat.bench'
 import { benchSandbox, median, percentile } from './support/serve'
+import { holdSession } from '../e2e/support/pages'
 
 const HOME = '.page-frame[data-path="/pages/home/index"]'
 const HALL = '.page-frame[data-path="/pages/resources/index"]'
@@ -165,10 +166,7 @@ async function messageCentre(
   size: number,
 ): Promise<CentreFigures> {
   const context = await browser.newContext(PHONE)
-  await context.addInitScript((t) => {
-    localStorage.setItem('token', JSON.stringify(t))
-    localStorage.setItem('loginSign', 'true')
-  }, token)
+  await holdSession(context, token)
   await context.addInitScript(watchTasks)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)

@@ -11,6 +11,7 @@ import { launchBrowser } from '../e2e/support/browser'
 import { issueToken } from '../server/src/rules/sessions'
 import { benchSandbox, distDir, median } from './support/serve'
 import { buildStackFloor } from './support/stack-floor/build'
+import { holdSession } from '../e2e/support/pages'
 
 const RUNS = 5
 const ONE_LINE_PAGE = 'one-line.html'
@@ -45,12 +46,7 @@ interface Session {
 /** One cold load in a fresh context: paint times from the Performance API, bytes from the network log. */
 async function load(browser: Browser, url: string, settle: string, session?: Session): Promise<Sample> {
   const context = await browser.newContext({ ...SCREEN, locale: 'zh-CN' })
-  if (session)
-    await context.addInitScript(({ token, userId }) => {
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('userId', JSON.stringify(userId))
-      localStorage.setItem('loginSign', 'true')
-    }, session)
+  if (session) await holdSession(context, session.token, session.userId)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')

@@ -82,19 +82,26 @@ export function pageHash(path: string, query: Record<string, string>): string {
 export const userIdOf = (db: Db, phone: string): number =>
   Number(one(db, 'SELECT id FROM users WHERE phone = ?', phone))
 
-/** A fresh phone whose device store holds a session of the user before the app starts. */
-export async function signedInContext(e2e: E2E, userId: number): Promise<BrowserContext> {
-  const token = issueToken(e2e.sandbox.db, userId, Date.now())
-  const context = await e2e.browser.newContext({ ...PHONE, locale: 'zh-CN' })
+/**
+ * Puts a session in the device store of the context's pages before the app starts, as sign-in leaves it; a
+ * page that already holds one (signed in again meanwhile) keeps its own.
+ */
+export async function holdSession(context: BrowserContext, token: string, userId?: number): Promise<void> {
   await context.addInitScript(
     ([t, u]) => {
       if (localStorage.getItem('token')) return
       localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('userId', JSON.stringify(u))
+      if (u !== null) localStorage.setItem('userId', JSON.stringify(u))
       localStorage.setItem('loginSign', 'true')
     },
-    [token, userId] as const,
+    [token, userId ?? null] as const,
   )
+}
+
+/** A fresh phone whose device store holds a session of the user before the app starts. */
+export async function signedInContext(e2e: E2E, userId: number): Promise<BrowserContext> {
+  const context = await e2e.browser.newContext({ ...PHONE, locale: 'zh-CN' })
+  await holdSession(context, issueToken(e2e.sandbox.db, userId, Date.now()), userId)
   return context
 }
 
