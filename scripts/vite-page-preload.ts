@@ -2,7 +2,7 @@ import { join, relative, sep } from 'node:path'
 import { loadEnv, type Plugin, type Rollup } from 'vite'
 import { START_ANSWERS } from '../app/src/platform/web/startAnswers.ts'
 import { startAddresses, startTable } from '../app/src/shell/startCalls.ts'
-import { startBars, startDarkBars, startTabPages, startTabs } from '../app/src/shell/startFrame.ts'
+import { START_DARK_BARS, startBars, startTabPages, startTabs } from '../app/src/shell/startFrame.ts'
 
 const ENTRY_PAGE = '/pages/loading/index'
 const HOME_PAGE = '/pages/home/index'
@@ -154,7 +154,7 @@ function frameScript(): string {
   // Nothing of the shell's own is left in the body but what it drew.
   var script = document.currentScript;
   if (script) script.remove();
-})(${json(startBars())}, ${json(startDarkBars())}, ${json(startTabPages())}, ${json(startTabs())});`
+})(${json(startBars())}, ${json(START_DARK_BARS)}, ${json(startTabPages())}, ${json(startTabs())});`
 }
 
 /**

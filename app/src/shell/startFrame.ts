@@ -32,12 +32,8 @@ export function startBars(): Record<string, StartBar> {
 }
 
 /** Own-header pages that open with a dark title bar (`shell/darkBar.css`), and its title, by page path. */
-const DARK_BARS: Record<string, string> = {
+export const START_DARK_BARS: Readonly<Record<string, string>> = {
   '/pages/mine/vip/index': '会员管理',
-}
-
-export function startDarkBars(): Record<string, string> {
-  return { ...DARK_BARS }
 }
 
 /** The tab bar the page shell draws for the tab pages: each tab's label, and whether it is the publish button. */
